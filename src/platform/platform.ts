@@ -1,0 +1,150 @@
+// One interface per device or browser service. The app reaches these only through `Platform`,
+// so the same screens can run on the browser, on a wrapper app, or against the fakes of the tests.
+
+export type StoredValue = string | boolean;
+
+/** Persistent key-value store private to the app. The session token is kept protected at rest. */
+export interface KeyValueStore {
+  /** Reads the whole content once. Never rejects: a store that cannot be opened reads as empty. */
+  open(): Promise<Map<string, StoredValue>>;
+  /** Persists one change; `undefined` removes the key. Calls complete in the order issued. */
+  persist(key: string, value: StoredValue | undefined): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** Version name of the app, as the build gives it. */
+  version: string;
+}
+
+export interface DeviceDetails {
+  brand: string;
+  model: string;
+  /** Operating-system release text, such as "14". */
+  release: string;
+}
+
+export interface DeviceInfo {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceDetails>;
+}
+
+/** The toast and loading overlay: one message at a time, a new one takes the place of the one shown. */
+export interface ToastOverlay {
+  showLoading(status?: string): void;
+  showInfo(message: string): void;
+  showSuccess(message: string): void;
+  showError(message: string): void;
+  showToast(message: string): void;
+  dismiss(): void;
+}
+
+/** A channel that only a development tool reads; release builds drop every line. */
+export interface DevLog {
+  debug(line: string): void;
+}
+
+export type PermissionKind = "camera" | "location";
+export type PermissionAnswer = "granted" | "denied" | "permanentlyDenied";
+
+export interface Permissions {
+  status(kind: PermissionKind): Promise<PermissionAnswer>;
+  request(kind: PermissionKind): Promise<PermissionAnswer>;
+}
+
+/** Why an HTTP exchange ended without a usable reply. */
+export type HttpFailureKind =
+  | "connectionTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "badCertificate"
+  | "badResponse"
+  | "cancel"
+  | "connectionError"
+  | "unknown";
+
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "HttpFailure";
+  }
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Time allowed until the reply headers arrive; absent means no limit. */
+  connectTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpReply {
+  status: number;
+  headers: Record<string, string>;
+  /** The raw body; decoding it is the caller's business (character sets differ). */
+  body: Uint8Array;
+}
+
+export interface Http {
+  /** Resolves with any status; rejects only with an `HttpFailure` of a transport kind. */
+  send(request: HttpRequest): Promise<HttpReply>;
+}
+
+/** The system back action (Android's back gesture) and the history entries that catch it. */
+export interface SystemBack {
+  /** Keeps exactly `depth` entries above the app's base entry, plus one sentinel for the root. */
+  sync(depth: number): void;
+  /** Registers the one listener for back actions; returns a function that removes it. */
+  listen(onBack: () => void): () => void;
+}
+
+export interface PlatformServices {
+  store: KeyValueStore;
+  device: DeviceInfo;
+  overlay: ToastOverlay;
+  log: DevLog;
+  permissions: Permissions;
+  http: Http;
+  back: SystemBack;
+}
+
+let installed: PlatformServices | undefined;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+function current(): PlatformServices {
+  if (!installed) throw new Error("platform services are not installed");
+  return installed;
+}
+
+/** Read at call time, so tests may install fakes between cases. */
+export const Platform = {
+  get store(): KeyValueStore {
+    return current().store;
+  },
+  get device(): DeviceInfo {
+    return current().device;
+  },
+  get overlay(): ToastOverlay {
+    return current().overlay;
+  },
+  get log(): DevLog {
+    return current().log;
+  },
+  get permissions(): Permissions {
+    return current().permissions;
+  },
+  get http(): Http {
+    return current().http;
+  },
+  get back(): SystemBack {
+    return current().back;
+  },
+};

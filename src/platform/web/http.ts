@@ -1,0 +1,51 @@
+import { HttpFailure, type Http, type HttpReply, type HttpRequest } from "../platform";
+
+function headersOf(reply: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  reply.headers.forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+/**
+ * fetch with a connect timeout. A browser cannot tell a certificate error from a refused
+ * connection, so both are connection errors.
+ */
+export const webHttp = {
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const onCallerAbort = () => controller.abort();
+    request.signal?.addEventListener("abort", onCallerAbort);
+    const timer =
+      request.connectTimeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, request.connectTimeoutMs);
+    try {
+      const init: RequestInit = {
+        method: request.method,
+        headers: request.headers,
+        signal: controller.signal,
+        credentials: "omit",
+        cache: "no-store",
+      };
+      if (request.body !== undefined) init.body = request.body;
+      const reply = await fetch(request.url, init);
+      // The limit covers the wait for the reply headers only; the body may take its time.
+      if (timer !== undefined) clearTimeout(timer);
+      const body = new Uint8Array(await reply.arrayBuffer());
+      return { status: reply.status, headers: headersOf(reply), body };
+    } catch (error) {
+      if (timedOut) throw new HttpFailure("connectionTimeout", "connection timeout");
+      if (request.signal?.aborted) throw new HttpFailure("cancel", "request cancelled");
+      throw new HttpFailure("connectionError", error instanceof Error ? error.message : String(error));
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      request.signal?.removeEventListener("abort", onCallerAbort);
+    }
+  },
+} satisfies Http;

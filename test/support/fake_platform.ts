@@ -1,0 +1,125 @@
+import { HelpPreferences } from "../../src/golbal/help/help_sp";
+import {
+  type DeviceDetails,
+  installPlatform,
+  type KeyValueStore,
+  type PermissionAnswer,
+  type PermissionKind,
+  type PlatformServices,
+  type StoredValue,
+  type ToastOverlay,
+} from "../../src/platform/platform";
+import { webHttp } from "../../src/platform/web/http";
+
+export type OverlayEvent =
+  | { kind: "loading"; text?: string }
+  | { kind: "info" | "success" | "error" | "toast"; text: string }
+  | { kind: "dismiss" };
+
+/** In-memory store whose persisted writes can be inspected. */
+export class FakeStore implements KeyValueStore {
+  readonly saved = new Map<string, StoredValue>();
+  opened = 0;
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.saved.set(k, v);
+  }
+
+  async open(): Promise<Map<string, StoredValue>> {
+    this.opened++;
+    return new Map(this.saved);
+  }
+
+  async persist(key: string, value: StoredValue | undefined): Promise<void> {
+    if (value === undefined) this.saved.delete(key);
+    else this.saved.set(key, value);
+  }
+}
+
+/** Records every overlay call; `shown` lists the texts of the messages in order. */
+export class FakeOverlay implements ToastOverlay {
+  readonly events: OverlayEvent[] = [];
+
+  get shown(): string[] {
+    return this.events.flatMap((e) => ("text" in e && e.kind !== "loading" && e.text !== undefined ? [e.text] : []));
+  }
+
+  showLoading(text?: string): void {
+    this.events.push(text === undefined ? { kind: "loading" } : { kind: "loading", text });
+  }
+  showInfo(text: string): void {
+    this.events.push({ kind: "info", text });
+  }
+  showSuccess(text: string): void {
+    this.events.push({ kind: "success", text });
+  }
+  showError(text: string): void {
+    this.events.push({ kind: "error", text });
+  }
+  showToast(text: string): void {
+    this.events.push({ kind: "toast", text });
+  }
+  dismiss(): void {
+    this.events.push({ kind: "dismiss" });
+  }
+}
+
+export interface FakePlatform extends PlatformServices {
+  store: FakeStore;
+  overlay: FakeOverlay;
+  logLines: string[];
+  permissionAsks: PermissionKind[];
+  backDepth: number;
+  /** Simulates the system back gesture. */
+  pressBack(): void;
+}
+
+export interface FakeOptions {
+  stored?: Record<string, StoredValue>;
+  device?: DeviceDetails;
+  version?: string;
+  permission?: PermissionAnswer;
+}
+
+/** Installs fresh fakes of every service (the real HTTP client, so tests talk to real servers). */
+export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
+  HelpPreferences.resetForTests();
+  const logLines: string[] = [];
+  const permissionAsks: PermissionKind[] = [];
+  let onBack: (() => void) | undefined;
+  const device = options.device ?? { brand: "Xiaomi", model: "Redmi Note 12", release: "13" };
+  const fake: FakePlatform = {
+    store: new FakeStore(options.stored),
+    overlay: new FakeOverlay(),
+    logLines,
+    permissionAsks,
+    backDepth: 0,
+    device: {
+      packageInfo: async () => ({ version: options.version ?? "1.0.0" }),
+      deviceInfo: async () => device,
+    },
+    log: { debug: (line) => logLines.push(line) },
+    permissions: {
+      status: async () => options.permission ?? "denied",
+      request: async (kind) => {
+        permissionAsks.push(kind);
+        return options.permission ?? "denied";
+      },
+    },
+    http: webHttp,
+    back: {
+      sync: (depth) => {
+        fake.backDepth = depth;
+      },
+      listen: (handler) => {
+        onBack = handler;
+        return () => {
+          if (onBack === handler) onBack = undefined;
+        };
+      },
+    },
+    pressBack: () => onBack?.(),
+  };
+  installPlatform(fake);
+  return fake;
+}

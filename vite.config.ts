@@ -1,0 +1,27 @@
+import { readFileSync } from "node:fs";
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { manifest } from "./pwa_manifest";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+export default defineConfig({
+  plugins: [
+    preact(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      manifest,
+      includeAssets: ["assets/splash.png", "assets/images/*.png", "favicon.png", "apple-touch-icon.png"],
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        navigateFallback: "/index.html",
+        // The API and the test hooks are never answered from the cache.
+        navigateFallbackDenylist: [/^\/api\//, /^\/__/],
+      },
+    }),
+  ],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  build: { target: "es2020", assetsInlineLimit: 0 },
+});

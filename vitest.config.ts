@@ -1,0 +1,12 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [preact()],
+  define: { __APP_VERSION__: JSON.stringify("1.0.0-test") },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "test/**/*.test.ts", "scripts/**/*.test.ts"],
+    environment: "jsdom",
+    restoreMocks: true,
+  },
+});
