@@ -103,6 +103,14 @@ export interface SystemBack {
   listen(onBack: () => void): () => void;
 }
 
+/** Size of the app's window in logical pixels (the app is a phone-width column on wide screens). */
+export interface ScreenMetrics {
+  width(): number;
+  height(): number;
+  /** Height of the system status bar (the top safe-area inset) in logical pixels. */
+  statusBar(): number;
+}
+
 export interface PlatformServices {
   store: KeyValueStore;
   device: DeviceInfo;
@@ -111,6 +119,7 @@ export interface PlatformServices {
   permissions: Permissions;
   http: Http;
   back: SystemBack;
+  screen: ScreenMetrics;
 }
 
 let installed: PlatformServices | undefined;
@@ -146,5 +155,8 @@ export const Platform = {
   },
   get back(): SystemBack {
     return current().back;
+  },
+  get screen(): ScreenMetrics {
+    return current().screen;
   },
 };

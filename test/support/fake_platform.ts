@@ -79,6 +79,8 @@ export interface FakeOptions {
   device?: DeviceDetails;
   version?: string;
   permission?: PermissionAnswer;
+  width?: number;
+  height?: number;
 }
 
 /** Installs fresh fakes of every service (the real HTTP client, so tests talk to real servers). */
@@ -118,6 +120,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
         };
       },
     },
+    screen: { width: () => options.width ?? 375, height: () => options.height ?? 812, statusBar: () => 24 },
     pressBack: () => onBack?.(),
   };
   installPlatform(fake);
