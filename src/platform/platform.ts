@@ -109,6 +109,8 @@ export interface ScreenMetrics {
   height(): number;
   /** Height of the system status bar (the top safe-area inset) in logical pixels. */
   statusBar(): number;
+  /** Calls the listener whenever the window changes size; returns a function that removes it. */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface PlatformServices {

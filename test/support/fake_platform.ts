@@ -41,7 +41,9 @@ export class FakeOverlay implements ToastOverlay {
   readonly events: OverlayEvent[] = [];
 
   get shown(): string[] {
-    return this.events.flatMap((e) => ("text" in e && e.kind !== "loading" && e.text !== undefined ? [e.text] : []));
+    return this.events.flatMap((e) =>
+      "text" in e && e.kind !== "loading" && e.text !== undefined ? [e.text] : [],
+    );
   }
 
   showLoading(text?: string): void {
@@ -120,7 +122,12 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
         };
       },
     },
-    screen: { width: () => options.width ?? 375, height: () => options.height ?? 812, statusBar: () => 24 },
+    screen: {
+      width: () => options.width ?? 375,
+      height: () => options.height ?? 812,
+      statusBar: () => 24,
+      subscribe: () => () => {},
+    },
     pressBack: () => onBack?.(),
   };
   installPlatform(fake);

@@ -1,4 +1,4 @@
-import { HttpFailure, type Http, type HttpReply, type HttpRequest } from "../platform";
+import { type Http, HttpFailure, type HttpReply, type HttpRequest } from "../platform";
 
 function headersOf(reply: Response): Record<string, string> {
   const out: Record<string, string> = {};

@@ -1,0 +1,71 @@
+import type { ComponentChild } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { AppBinding } from "./golbal/app_binding";
+import { HelpNavigator, NavigatorHost } from "./golbal/help/help_navigator";
+import { HelpPreferences } from "./golbal/help/help_sp";
+import { UserInfoGet } from "./golbal/tools/user_info_get";
+import { LuancherPage } from "./pages/home/luancher_page";
+import { BaseWebPage } from "./pages/home/webpage/base_web_page";
+import { LoginPage } from "./pages/login/login_page";
+import { Platform } from "./platform/platform";
+import { OverlayView } from "./platform/web/overlay";
+import { RootMain } from "./root/root_main";
+
+export type FirstScreen =
+  | { name: "LuancherPage" }
+  | { name: "LoginPage" }
+  | { name: "BaseWebPage"; url: string }
+  | { name: "RootMain" };
+
+/** Chooses the first screen from the stored session, reading only the keys each case needs. */
+export async function chooseFirstScreen(token: string): Promise<FirstScreen> {
+  if (token === "") {
+    return (await HelpPreferences.getBool("is_first_launch"))
+      ? { name: "LoginPage" }
+      : { name: "LuancherPage" };
+  }
+  if ((await HelpPreferences.getString("type")) !== "1") return { name: "RootMain" };
+  const url = await HelpPreferences.getString("webUrl");
+  return url === "" ? { name: "LoginPage" } : { name: "BaseWebPage", url };
+}
+
+export function screenFor(first: FirstScreen): ComponentChild {
+  switch (first.name) {
+    case "LuancherPage":
+      return <LuancherPage />;
+    case "LoginPage":
+      return <LoginPage />;
+    case "BaseWebPage":
+      return <BaseWebPage url={first.url} showAppBar={false} />;
+    case "RootMain":
+      return <RootMain />;
+  }
+}
+
+function applyCanvas(root: HTMLElement): void {
+  const width = Platform.screen.width();
+  const height = Platform.screen.height();
+  root.style.setProperty("--wf", String(width / 375));
+  root.style.setProperty("--hf", String(Math.max(height, 700) / 812));
+}
+
+/** The application frame: the navigation stack with the overlay above every screen. */
+export function MyApp({ home, root }: { home: ComponentChild; root: HTMLElement }) {
+  useState(() => {
+    AppBinding.dependencies();
+    HelpNavigator.reset(home);
+    // Nothing waits for the configuration: the first screen is drawn whatever the server does.
+    UserInfoGet.getAppConfig();
+    return true;
+  });
+  useEffect(() => {
+    applyCanvas(root);
+    return Platform.screen.subscribe(() => applyCanvas(root));
+  }, [root]);
+  return (
+    <>
+      <NavigatorHost />
+      <OverlayView />
+    </>
+  );
+}
