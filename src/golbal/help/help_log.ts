@@ -1,14 +1,23 @@
 import { Platform } from "../../platform/platform";
 
+function textForm(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    // A prototype-less object, or one whose own toString throws.
+    return Object.prototype.toString.call(value);
+  }
+}
+
 function format(value: unknown): string {
-  if (value instanceof Error) return String(value);
+  if (value instanceof Error) return textForm(value);
   try {
     const json = JSON.stringify(value, null, 2);
     // undefined, functions and symbols have no JSON form.
-    return json === undefined ? String(value) : json;
+    return json === undefined ? textForm(value) : json;
   } catch {
     // Cycles and BigInts have no JSON form either.
-    return String(value);
+    return textForm(value);
   }
 }
 

@@ -1,0 +1,25 @@
+import { cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { HelpImage } from "./help_image";
+
+afterEach(cleanup);
+
+describe("HelpImage.asset", () => {
+  it("draws the packaged asset at the width, keeping its aspect, silent to assistive technology", () => {
+    render(HelpImage.asset("assets/images/order_loading.png", 120));
+    const img = screen.getByRole("presentation") as HTMLImageElement;
+    expect(img.getAttribute("src")).toBe("/assets/images/order_loading.png");
+    expect(img.getAttribute("alt")).toBe("");
+    expect(img.style.width).toBe("120px");
+    expect(img.style.height).toBe("");
+    expect(img.style.objectFit).toBe("");
+  });
+
+  it("takes a height, a fit, a CSS length and an alt text", () => {
+    render(HelpImage.asset("assets/images/logo.png", "calc(80px * var(--wf, 1))", "cover", 40, "Logotipo"));
+    const img = screen.getByRole("img", { name: "Logotipo" }) as HTMLImageElement;
+    expect(img.style.width).toBe("calc(80px * var(--wf, 1))");
+    expect(img.style.height).toBe("40px");
+    expect(img.style.objectFit).toBe("cover");
+  });
+});
