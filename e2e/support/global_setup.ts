@@ -1,0 +1,18 @@
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { startDevServer } from "../../devserver/server";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+
+// Builds the app first, so a stale build is never tested, then starts the development back end on
+// free ports. Workers read the addresses from the environment.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  execFileSync(process.execPath, [`${root}node_modules/vite/bin/vite.js`, "build", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  const server = await startDevServer({ appPort: 0, webPort: 0, host: "127.0.0.1", testHooks: true });
+  process.env.E2E_APP_URL = server.appUrl;
+  process.env.E2E_WEB_URL = server.webUrl;
+  return () => server.close();
+}
