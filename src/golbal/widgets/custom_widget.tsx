@@ -1,0 +1,97 @@
+import type { ComponentChild, JSX } from "preact";
+import { HelpNavigator } from "../help/help_navigator";
+import { useDebouncedTap } from "../widget_extend";
+
+export interface AppBarOptions {
+  title?: string;
+  /** Takes the place of the back arrow. */
+  leading?: ComponentChild;
+  /** Whether the back arrow is shown when no `leading` is given; true by default. */
+  showLeading?: boolean;
+}
+
+function BackButton(): JSX.Element {
+  // Debounced so that a double tap closes one screen, not the one beneath it too.
+  const back = useDebouncedTap(() => HelpNavigator._until());
+  return (
+    <button
+      type="button"
+      class="zu-ink"
+      aria-label="Atrás"
+      onClick={back}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: "48px",
+        height: "48px",
+        borderRadius: "24px",
+        color: "#000000",
+      }}
+    >
+      <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+        <path
+          d="M17 10H3.5M9.5 3.5 3 10l6.5 6.5"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+export class ZuCustomWidget {
+  /** The standard title bar: 56 high on white, with an optional title and back arrow. */
+  static appBar(options: AppBarOptions = {}): JSX.Element {
+    const { title, leading, showLeading = true } = options;
+    const leadingView = leading ?? (showLeading ? <BackButton /> : undefined);
+    return (
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          flex: "none",
+          boxSizing: "border-box",
+          height: "56px",
+          padding: "0 16px 0 0",
+          background: "#FFFFFF",
+        }}
+      >
+        {leadingView !== undefined && (
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              width: "56px",
+              flex: "none",
+            }}
+          >
+            {leadingView}
+          </div>
+        )}
+        {title !== undefined && (
+          <h1
+            style={{
+              flex: "1 1 auto",
+              minWidth: "0",
+              margin: "0 0 0 16px",
+              color: "#000000",
+              fontSize: "18px",
+              fontFamily: "DMSans-Bold",
+              fontWeight: "normal",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {title}
+          </h1>
+        )}
+      </header>
+    );
+  }
+}

@@ -1,0 +1,30 @@
+import type { JSX } from "preact";
+import { useState } from "preact/hooks";
+import { UserInfoGet } from "../tools/user_info_get";
+
+/** The empty state; its text is taken from the catalogue in force when the view is created. */
+export function ZuEmptyView(): JSX.Element {
+  const [noData] = useState(() => UserInfoGet.appJson.text("no_data"));
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: "120px" }}>
+      <img
+        src="/assets/images/nodata.png"
+        alt=""
+        width={120}
+        height={90}
+        style={{ width: "120px", height: "90px" }}
+      />
+      <p
+        style={{
+          margin: "20px 0 0",
+          color: "#9E9E9E",
+          fontSize: "15px",
+          fontFamily: "DMSans-Medium",
+          textAlign: "center",
+        }}
+      >
+        {noData}
+      </p>
+    </div>
+  );
+}
