@@ -18,26 +18,38 @@ afterEach(() => {
 
 it("shows a message for 2 seconds, then fades it over 200 ms", () => {
   act(() => webOverlay.showInfo("hola"));
-  act(() => vi.advanceTimersByTime(1999));
+  act(() => {
+    vi.advanceTimersByTime(1999);
+  });
   expect(screen.getByText("hola")).toBeTruthy();
-  act(() => vi.advanceTimersByTime(1));
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
   expect(screen.getByText("hola").closest(".zu-overlay-leaving")).not.toBeNull();
-  act(() => vi.advanceTimersByTime(200));
+  act(() => {
+    vi.advanceTimersByTime(200);
+  });
   expect(screen.queryByText("hola")).toBeNull();
 });
 
 it("shows one message at a time; a new one takes the place and the full 2 seconds", () => {
   act(() => webOverlay.showError("primero"));
-  act(() => vi.advanceTimersByTime(1500));
+  act(() => {
+    vi.advanceTimersByTime(1500);
+  });
   act(() => webOverlay.showError("segundo"));
   expect(screen.queryByText("primero")).toBeNull();
-  act(() => vi.advanceTimersByTime(1500));
+  act(() => {
+    vi.advanceTimersByTime(1500);
+  });
   expect(screen.getByText("segundo").closest(".zu-overlay-leaving")).toBeNull();
 });
 
 it("keeps the spinner until dismissed or replaced, and never blocks touches", () => {
   act(() => webOverlay.showLoading());
-  act(() => vi.advanceTimersByTime(10_000));
+  act(() => {
+    vi.advanceTimersByTime(10_000);
+  });
   expect(screen.getByRole("progressbar", { name: "Cargando" })).toBeTruthy();
   act(() => webOverlay.showSuccess("listo"));
   expect(screen.queryByRole("progressbar")).toBeNull();
