@@ -1,6 +1,7 @@
 import { Platform } from "../../platform/platform";
 import { HelpLog } from "../help/help_log";
 import { HelpPreferences } from "../help/help_sp";
+import { AppClient } from "../help/request/app_client";
 import { AppConfigBean } from "./model/app_config_bean";
 import { AppJsonData } from "./model/app_json_data";
 import { UserDeviceModel } from "./model/user_device_model";
@@ -16,21 +17,51 @@ export class UserInfoGet {
     return HelpPreferences.getString("login_token");
   }
 
-  /** Starts the configuration and route-list requests at once; nobody waits for them. */
-  static getAppConfig(): void {
-    // Filled in with the endpoint layer.
+  /**
+   * Starts the configuration and route-list requests at once and applies each as it arrives.
+   * Callers need not wait; the promise settles when both are done. A failed call keeps the
+   * previous value (the user has seen the pipeline's toasts).
+   */
+  static getAppConfig(): Promise<void> {
+    const config = AppClient.appConfig().then(
+      (bean) => {
+        UserInfoGet.appConfig = bean;
+        if (typeof bean.lang === "string" && bean.lang !== "") void UserInfoGet.fetchJsonWithHttp(bean.lang);
+      },
+      (error: unknown) => HelpLog.print(error, "getAppConfig"),
+    );
+    const routes = AppClient.appRoute().then(
+      (list) => {
+        UserInfoGet.appRoutes = list;
+      },
+      (error: unknown) => HelpLog.print(error, "getAppRoute"),
+    );
+    return Promise.all([config, routes]).then(() => undefined);
   }
 
+  /** A route drawn uniformly from the server's list; "" when the list is empty. */
   static getPath(): string {
-    return "";
+    const routes = UserInfoGet.appRoutes;
+    if (routes.length === 0) return "";
+    const path = routes[UserInfoGet.getRandom(routes.length)];
+    if (typeof path !== "string") throw new Error("route list entry is not a text");
+    return path;
   }
 
+  /** A uniformly random integer from 0 to n - 1. */
   static getRandom(n: number): number {
     return Math.floor(Math.random() * n);
   }
 
+  /** Read afresh for every request: nothing about the device is cached. */
   static async getUserDeviceData(): Promise<UserDeviceModel> {
-    return UserInfoGet.defaultDeviceData();
+    const model = UserInfoGet.defaultDeviceData();
+    const pkg = await Platform.device.packageInfo();
+    model.app_version = pkg.version;
+    const device = await Platform.device.deviceInfo();
+    model.os_version = `android ${device.release}`;
+    model.device_name = `${device.brand} ${device.model}`;
+    return model;
   }
 
   static defaultDeviceData(): UserDeviceModel {

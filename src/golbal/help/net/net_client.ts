@@ -1,0 +1,137 @@
+import type { HttpFailure, HttpFailureKind, HttpReply } from "../../../platform/platform";
+import { HelpLoading } from "../help_loading";
+import { HelpLog } from "../help_log";
+import { HelpPreferences } from "../help_sp";
+import { ApiResponse } from "./api_response";
+import { buildSettings } from "./build_settings";
+import { ComEncryptUtils } from "./com_encrypt_utils";
+import { ContentTypeStage, HttpChain, QueuedStage } from "./http_chain";
+import { maskedText } from "./log_mask";
+import { NetworkIntercept } from "./network_intercept";
+
+const FAILURE_TOASTS: Record<HttpFailureKind, string> = {
+  connectionTimeout: "tiempo de conexión expirado",
+  sendTimeout: "tiempo de solicitud expirado",
+  receiveTimeout: "tiempo de respuesta expirado",
+  badCertificate: "Excepción de red",
+  badResponse: "excepción del servidor",
+  cancel: "cancelación de solicitud",
+  connectionError: "Excepción de red",
+  unknown: "Excepción de red",
+};
+
+const decoder = new TextDecoder("utf-8");
+
+function isJsonType(contentType: string | undefined): boolean {
+  const media = (contentType ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
+  return media === "application/json" || (media.startsWith("application/") && media.endsWith("+json"));
+}
+
+/** The reply body as the envelope decoder sees it: a parsed value, or the text when it is not JSON. */
+function replyValue(reply: HttpReply): unknown {
+  const text = decoder.decode(reply.body);
+  if (!isJsonType(reply.headers["content-type"])) return text;
+  return ApiResponse.parseJson(text);
+}
+
+/** The form a value takes when printed: a text as it is, lists and maps as "[a, b]" and "{k: v}". */
+function printedForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (Array.isArray(value)) return `[${value.map(printedForm).join(", ")}]`;
+  if (typeof value === "object" && value !== null) {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${printedForm(v)}`)
+      .join(", ")}}`;
+  }
+  return String(value);
+}
+
+/** Every server call goes through here; the result is the decrypted data or a status string. */
+export class NetClient {
+  /** The API base address, ending in "/"; Node tests point it at their own server. */
+  static baseUrl: string = buildSettings.apiBaseUrl;
+  /** Time allowed for the reply headers to arrive. */
+  static connectTimeoutMs = 30_000;
+
+  private static instance: NetClient | undefined;
+
+  private readonly chain = new HttpChain([new ContentTypeStage(), new QueuedStage(), new NetworkIntercept()]);
+
+  private static shared(): NetClient {
+    NetClient.instance ??= new NetClient();
+    return NetClient.instance;
+  }
+
+  static doPost(path: string, data?: Record<string, unknown>): Promise<string> {
+    return NetClient.shared()._doRequest(path, data);
+  }
+
+  /** The base address and the path with exactly one "/" between them; "" is the base itself. */
+  static urlFor(path: string): string {
+    if (path === "") return NetClient.baseUrl;
+    return `${NetClient.baseUrl.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+  }
+
+  async _doRequest(path: string, data?: Record<string, unknown>): Promise<string> {
+    let reply: HttpReply;
+    try {
+      reply = await this.chain.send({
+        path,
+        data,
+        url: NetClient.urlFor(path),
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        connectTimeoutMs: NetClient.connectTimeoutMs,
+      });
+    } catch (error) {
+      const failure = error as HttpFailure;
+      if (!path.includes("uuid_login")) this._showErrorToast(failure);
+      throw failure;
+    }
+    return this._readReply(path, reply);
+  }
+
+  _showErrorToast(failure: HttpFailure): void {
+    HelpLoading.showError(FAILURE_TOASTS[failure.kind] ?? FAILURE_TOASTS.unknown);
+  }
+
+  _handler401Code(): Promise<void> {
+    return HelpPreferences.remove("login_token");
+  }
+
+  private _readReply(path: string, reply: HttpReply): string {
+    let envelope: ApiResponse;
+    let code: number;
+    try {
+      envelope = ApiResponse.fromJson(replyValue(reply));
+      if (envelope.code === undefined)
+        throw new Error("Invalid JSON for ApiResponse: 'code' is not an integer");
+      code = envelope.code;
+    } catch (error) {
+      this._undecodable(path, error);
+    }
+    if (code === 401) {
+      void this._handler401Code();
+      return "401";
+    }
+    if (code !== 0) {
+      HelpLog.print(envelope.toJson(), path);
+      HelpLoading.showToast(envelope.message ?? "request error");
+      return "201";
+    }
+    if (path.includes("v1/send_code")) return "1";
+    const data = envelope.data;
+    if (data === null || data === undefined) return "808";
+    if (printedForm(data).length < 5) return "";
+    if (typeof data !== "string") this._undecodable(path, new Error("reply data is not a text"));
+    const text = ComEncryptUtils.aesDecrypt(data);
+    HelpLog.print(maskedText(text), `dec data: ${path}`);
+    return text;
+  }
+
+  /** A reply we cannot read ends the call; the toast keeps the screen from waiting without a word. */
+  private _undecodable(path: string, error: unknown): never {
+    HelpLog.print(error, `bad reply: ${path}`);
+    HelpLoading.showError("excepción del servidor");
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+}

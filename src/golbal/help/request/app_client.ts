@@ -1,0 +1,76 @@
+import { AppConfigBean } from "../../tools/model/app_config_bean";
+import { LoginData } from "../../tools/model/login_data";
+import { HelpLog } from "../help_log";
+import { maskedText, maskMembers } from "../net/log_mask";
+import { NetClient } from "../net/net_client";
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** JSON-decodes a result that must be an object; anything else fails the call. */
+function decodeObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (!isObject(value)) throw new Error("reply data is not a JSON object");
+  return value;
+}
+
+/** JSON-decodes a result that must be an array; a status string decodes as a number and fails. */
+function decodeArray(text: string): unknown[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new Error("reply data is not a JSON array");
+  return value;
+}
+
+/**
+ * One operation per server endpoint. Each turns the pipeline's result string into a value by its
+ * length; a failed call rejects, so the caller's continuation never runs.
+ */
+export class AppClient {
+  static async sendCode(mobile: string): Promise<boolean> {
+    return (await NetClient.doPost("/v1/send_code", { mobile })) === "1";
+  }
+
+  static async login(code: string, mobile: string): Promise<LoginData> {
+    const result = await NetClient.doPost("/v1/login", { mobile, code });
+    if (result.length < 4) return LoginData.empty();
+    HelpLog.print(maskedText(result), "login data");
+    const map = decodeObject(result);
+    HelpLog.print(maskMembers(map), "data_map");
+    return LoginData.fromJson(map);
+  }
+
+  static async appConfig(): Promise<AppConfigBean> {
+    const result = await NetClient.doPost("/v1/app_config");
+    if (result.length < 4) return AppConfigBean.empty();
+    return AppConfigBean.fromJson(decodeObject(result));
+  }
+
+  static async appRoute(): Promise<unknown[]> {
+    const result = await NetClient.doPost("/v1/app_route");
+    if (result.length < 2) return [];
+    return decodeArray(result);
+  }
+
+  /** The contacts undecoded ("" without data); the customer-service page reads each as a `WhatsappBean`. */
+  static async listWhatsapp(): Promise<unknown[] | ""> {
+    const result = await NetClient.doPost("/v1/whatsapp");
+    if (result.length < 2) return "";
+    const list = decodeArray(result);
+    HelpLog.print(maskMembers(list), "data_map");
+    return list;
+  }
+
+  static async getAppSignatureId(): Promise<string> {
+    const result = await NetClient.doPost("/v1/get_app_signature_id");
+    if (result.length < 4) return "";
+    const id = decodeObject(result).signatureId;
+    if (typeof id !== "string") throw new Error("signatureId is not a text");
+    return id;
+  }
+
+  /** Posts the applicant's submission to a server-listed path; only the device fields travel. */
+  static async getData(path: string): Promise<boolean> {
+    return (await NetClient.doPost(path)).length >= 6;
+  }
+}

@@ -1,0 +1,23 @@
+import * as v from "valibot";
+
+const WhatsappSchema = v.object({
+  id: v.nullish(v.pipe(v.number(), v.integer())),
+  whatsapp_name: v.nullish(v.string()),
+  whatsapp: v.nullish(v.string()),
+});
+
+/** One customer-service contact. */
+export class WhatsappBean {
+  constructor(
+    /** The contact's display name. */
+    public whatsapp_name?: string,
+    /** The WhatsApp number. */
+    public whatsapp?: string,
+  ) {}
+
+  /** Members are optional; a present one of another type fails the decode. The id is not kept. */
+  static fromJson(json: unknown): WhatsappBean {
+    const parsed = v.parse(WhatsappSchema, json);
+    return new WhatsappBean(parsed.whatsapp_name ?? undefined, parsed.whatsapp ?? undefined);
+  }
+}
