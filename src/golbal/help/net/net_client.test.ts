@@ -192,19 +192,25 @@ describe("NetClient transport failures", () => {
   it.each([
     {
       name: "an HTTP 500",
-      setup: () => void (reply = { status: 500, body: { code: 0 } }),
+      setup: () => {
+        reply = { status: 500, body: { code: 0 } };
+      },
       kind: "badResponse",
       toast: "excepción del servidor",
     },
     {
       name: "an HTTP 404",
-      setup: () => void (reply = { status: 404, body: "no" }),
+      setup: () => {
+        reply = { status: 404, body: "no" };
+      },
       kind: "badResponse",
       toast: "excepción del servidor",
     },
     {
       name: "a refused connection",
-      setup: () => void (NetClient.baseUrl = "http://127.0.0.1:1/api/"),
+      setup: () => {
+        NetClient.baseUrl = "http://127.0.0.1:1/api/";
+      },
       kind: "connectionError",
       toast: "Excepción de red",
     },
@@ -276,7 +282,7 @@ describe("NetClient requests", () => {
     });
   });
 
-  it.each([
+  it.each<{ path: string; stored: Record<string, string>; header: string | undefined }>([
     { path: "/v1/login", stored: { login_token: "tok-secret-1" }, header: undefined },
     { path: "/v1/send_code", stored: {}, header: "" },
     { path: "/v1/send_code", stored: { login_token: "tok-secret-1" }, header: "tok-secret-1" },
