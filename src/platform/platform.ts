@@ -36,6 +36,8 @@ export interface ToastOverlay {
   showError(message: string): void;
   showToast(message: string): void;
   dismiss(): void;
+  /** Fades the spinner, if a spinner is what is shown; a message stays its 2 seconds. */
+  dismissLoading(): void;
 }
 
 /** A channel that only a development tool reads; release builds drop every line. */

@@ -64,6 +64,10 @@ export class FakeOverlay implements ToastOverlay {
   dismiss(): void {
     this.events.push({ kind: "dismiss" });
   }
+  dismissLoading(): void {
+    const last = this.events.at(-1);
+    if (last?.kind === "loading") this.events.push({ kind: "dismiss" });
+  }
 }
 
 export interface FakePlatform extends PlatformServices {

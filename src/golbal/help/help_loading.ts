@@ -25,4 +25,9 @@ export class HelpLoading {
   static dismiss(): void {
     Platform.overlay.dismiss();
   }
+
+  /** Closes the spinner but leaves a message that took its place. */
+  static dismissLoading(): void {
+    Platform.overlay.dismissLoading();
+  }
 }

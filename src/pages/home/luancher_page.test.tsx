@@ -85,7 +85,7 @@ describe("LuancherPage", () => {
     act(() => {
       vi.advanceTimersByTime(400);
     });
-    expect(screen.getByRole("main", { name: "LoginPage" })).toBeTruthy();
+    expect(screen.getByRole("main", { name: "Bienvenido" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: /Omitir/ })).toBeNull();
     expect(await HelpPreferences.getBool("is_first_launch")).toBe(true);
   });
@@ -97,7 +97,7 @@ describe("LuancherPage", () => {
       vi.advanceTimersByTime(400);
     });
     expect(HelpNavigator.depth).toBe(1);
-    expect(screen.getByRole("main", { name: "LoginPage" })).toBeTruthy();
+    expect(screen.getByRole("main", { name: "Bienvenido" })).toBeTruthy();
     expect(await HelpPreferences.getBool("is_first_launch")).toBe(true);
     // The countdown died with the page: no second navigation.
     act(() => {

@@ -1,8 +1,299 @@
-/** The login screen; its fields arrive with the sign-in work. */
+import type { ComponentChild } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { HelpLoading } from "../../golbal/help/help_loading";
+import { HelpLog } from "../../golbal/help/help_log";
+import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { HelpPreferences } from "../../golbal/help/help_sp";
+import { AppClient } from "../../golbal/help/request/app_client";
+import { AppScreen } from "../../golbal/tools/app_screen";
+import { UserInfoGet } from "../../golbal/tools/user_info_get";
+import { ZuObjcTool } from "../../golbal/tools/zu_time_tool";
+import { InkWellDebounce, useDebouncedTap } from "../../golbal/widget_extend";
+import { ZuButton } from "../../golbal/widgets/zu_button";
+import { ZuText } from "../../golbal/widgets/zu_text";
+import {
+  digitsOnly,
+  type TextController,
+  useTextController,
+  ZUTextField,
+} from "../../golbal/widgets/zu_text_field";
+import { RootMain } from "../../root/root_main";
+import { CountDownTimer } from "../home/luancher_page";
+import { BaseWebPage } from "../home/webpage/base_web_page";
+import { HelpPermission } from "./help_permission";
+
+const COUNTDOWN_SECONDS = 60;
+
+const fieldBox = {
+  borderRadius: "10px",
+  background: "#F6F4FF",
+  border: "1px solid #E6E0FF",
+};
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** Sign-in with a Mexican mobile number and a one-time code sent by SMS. */
 export function LoginPage() {
+  const texts = UserInfoGet.appJson;
+  const phone = useTextController();
+  const code = useTextController();
+  const [codeLabel, setCodeLabel] = useState(() => texts.text("login_page_index5"));
+  const [agreed, setAgreed] = useState(true);
+  const [mayRequest, setMayRequest] = useState(true);
+  const alive = useRef(true);
+  const timer = useRef<CountDownTimer | undefined>(undefined);
+  const toggleAgreed = useDebouncedTap(() => setAgreed((a) => !a));
+
+  useEffect(() => {
+    alive.current = true;
+    void _initPhone();
+    return () => {
+      alive.current = false;
+      timer.current?.dispose();
+    };
+  }, []);
+
+  async function _initPhone(): Promise<void> {
+    await HelpPermission.requestCamera();
+    const account = await HelpPreferences.getString("userAccount");
+    if (alive.current && account !== "") phone.text = account;
+  }
+
+  function _updateTime(): void {
+    timer.current?.dispose();
+    setMayRequest(false);
+    setCodeLabel(`OTP ${COUNTDOWN_SECONDS}s`);
+    const reopen = () => {
+      setCodeLabel("Obtener");
+      setMayRequest(true);
+    };
+    timer.current = new CountDownTimer(
+      COUNTDOWN_SECONDS,
+      (remaining) => {
+        if (remaining === 0) reopen();
+        else setCodeLabel(`OTP ${remaining}s`);
+      },
+      reopen,
+    );
+    timer.current.start();
+  }
+
+  function _requestCode(): void {
+    if (!mayRequest) return;
+    const mobile = phone.text;
+    if (mobile === "") {
+      HelpLoading.showInfo(texts.text("login_page_toast_phone"));
+      return;
+    }
+    HelpLoading.show();
+    AppClient.sendCode(mobile).then(
+      (sent) => {
+        if (!alive.current) return;
+        // A refused request already shows the server's word; only a sent code starts the wait.
+        if (!sent) {
+          HelpLoading.dismissLoading();
+          return;
+        }
+        HelpLoading.showSuccess(UserInfoGet.appJson.text("login_page_toast_code_get"));
+        _updateTime();
+      },
+      () => {
+        // The pipeline has told the user what went wrong.
+      },
+    );
+  }
+
+  function _login(): void {
+    const current = UserInfoGet.appJson;
+    if (!agreed) {
+      HelpLoading.showInfo(current.text("login_page_toast_pricy"));
+      return;
+    }
+    const mobile = phone.text;
+    const otp = code.text;
+    if (mobile === "") {
+      HelpLoading.showInfo(current.text("login_page_toast_phone"));
+      return;
+    }
+    if (otp === "") {
+      HelpLoading.showInfo(current.text("login_page_toast_code"));
+      return;
+    }
+    HelpLoading.show();
+    AppClient.login(otp, mobile).then(
+      (data) => {
+        HelpLoading.dismissLoading();
+        const token = data.token ?? "";
+        if (token === "") {
+          HelpLoading.showError("Error del usuario.");
+          return;
+        }
+        void HelpPreferences.setString("login_token", token);
+        void HelpPreferences.setString("userAccount", mobile);
+        void HelpPreferences.setString("userName", ZuObjcTool.generateRandomString());
+        // A reply without a type is stored as "" and routed as a native user, as a restart would.
+        const type = data.user_type ?? null;
+        void HelpPreferences.setString("type", type === null ? "" : String(type));
+        if (type === 1) {
+          const address = UserInfoGet.appConfig.h5_url ?? "";
+          if (address === "") return;
+          void HelpPreferences.setString("webUrl", address);
+          HelpNavigator.offAll(<BaseWebPage url={address} showAppBar={false} />);
+          return;
+        }
+        HelpNavigator.offAll(<RootMain />);
+      },
+      () => {},
+    );
+  }
+
+  function _openAgreement(): void {
+    HelpNavigator.to(<BaseWebPage url={UserInfoGet.appConfig.service_agreement} showAppBar={true} />);
+  }
+
+  function _openPrivacy(): void {
+    const address = UserInfoGet.appConfig.privacy_policy;
+    HelpLog.print(address, "隐私协议aaaaaa");
+    HelpNavigator.to(<BaseWebPage url={address} showAppBar={true} />);
+  }
+
   return (
-    <main aria-label="LoginPage">
-      <h1>LoginPage</h1>
+    <main
+      aria-label={texts.text("login_page_index1")}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        padding: `${AppScreen.screenStatusBar() + 56}px 17px 40px`,
+        background: "linear-gradient(180deg, #F1ECFF 0%, #FFFFFF 42%)",
+      }}
+    >
+      <h1 style={{ margin: 0 }}>
+        <ZuText
+          text={texts.text("login_page_index1")}
+          fontSize={30}
+          fontFamily="DMSans-Bold"
+          color="#000000"
+        />
+      </h1>
+      <div style={{ height: "8px" }} />
+      <ZuText
+        text={texts.text("login_page_index2")}
+        fontSize={16}
+        fontFamily="DMSans-Medium"
+        color="#686868"
+      />
+      <div style={{ height: "44px" }} />
+      {_myTextField(phone, texts.text("login_page_index3"), false, "assets/images/login_phone.png")}
+      <div style={{ height: "15px" }} />
+      <div style={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          {_myTextField(code, texts.text("login_page_index4"), true, "assets/images/login_psd.png")}
+        </div>
+        <div style={{ flex: "none", width: "92px" }}>
+          <ZuButton
+            title={codeLabel}
+            onTap={_requestCode}
+            height={50}
+            width={92}
+            fontSize={15}
+            fontFamily="DMSans-Medium"
+            color={mayRequest ? "#9657FF" : "#B294F7"}
+          />
+        </div>
+      </div>
+      <div style={{ height: "40px" }} />
+      <ZuButton
+        title={texts.text("login_page_index6")}
+        onTap={() => {
+          closeKeyboard();
+          _login();
+        }}
+        height={50}
+        width={Number.POSITIVE_INFINITY}
+        fontSize={17}
+        fontFamily="DMSans-Bold"
+      />
+      <div style={{ height: "18px" }} />
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          fontSize: "12px",
+          fontFamily: "DMSans-Regular",
+          color: "#686868",
+          lineHeight: "20px",
+        }}
+      >
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={agreed}
+          class="zu-ink"
+          onClick={toggleAgreed}
+          style={{ display: "inline-flex", alignItems: "center", gap: "6px", padding: "2px 0" }}
+        >
+          <AgreeMark agreed={agreed} />
+          {_mText(texts.text("login_page_index7"), false)}
+        </button>
+        <InkWellDebounce onTap={_openAgreement}>
+          {_mText(texts.text("login_page_index8"), true)}
+        </InkWellDebounce>
+        {_mText(" y ", false)}
+        <InkWellDebounce onTap={_openPrivacy}>
+          {_mText(texts.text("login_page_index9"), true)}
+        </InkWellDebounce>
+      </div>
     </main>
+  );
+}
+
+function _myTextField(
+  controller: TextController,
+  placeholder: string,
+  isCode: boolean,
+  icon: string,
+): ComponentChild {
+  return (
+    <ZUTextField
+      controller={controller}
+      placeholder={placeholder}
+      leadingImage={<img src={`/${icon}`} alt="" width={20} height={20} style={{ flex: "none" }} />}
+      keyboard="number"
+      filters={[digitsOnly]}
+      maxLength={isCode ? 4 : 10}
+      clearButtonMode={isCode ? "never" : "whileEditing"}
+      height={50}
+      decoration={fieldBox}
+      autoComplete={isCode ? "one-time-code" : "tel-national"}
+    />
+  );
+}
+
+function _mText(text: string, isLink: boolean): ComponentChild {
+  return (
+    <ZuText
+      text={text}
+      fontSize={12}
+      fontFamily={isLink ? "DMSans-Medium" : "DMSans-Regular"}
+      color={isLink ? "#1800FF" : "#686868"}
+      style={{ display: "inline", whiteSpace: "pre-wrap" }}
+      {...(isLink ? { decoration: "underline", decorationColor: "#1800FF" } : {})}
+    />
+  );
+}
+
+function AgreeMark({ agreed }: { agreed: boolean }) {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" style={{ display: "block" }}>
+      <circle cx="7" cy="7" r="6.25" fill={agreed ? "#9657FF" : "none"} stroke="#9657FF" stroke-width="1.5" />
+      {agreed && (
+        <path d="M4 7.2l2 2 4-4.2" fill="none" stroke="#FFFFFF" stroke-width="1.5" stroke-linecap="round" />
+      )}
+    </svg>
   );
 }

@@ -59,6 +59,9 @@ export const webOverlay = {
   showError: (message: string) => present("error", message),
   showToast: (message: string) => present("toast", message),
   dismiss: () => fadeOut(),
+  dismissLoading: () => {
+    if (shown?.kind === "loading") fadeOut();
+  },
 } satisfies ToastOverlay;
 
 const ICON: Partial<Record<Kind, string>> = { info: "i", success: "✓", error: "!" };
