@@ -229,6 +229,7 @@ export function LoginPage() {
           lineHeight: "20px",
         }}
       >
+        {/* biome-ignore lint/a11y/useSemanticElements: a drawn circle that toggles through the tap debounce like every other control */}
         <button
           type="button"
           role="checkbox"
