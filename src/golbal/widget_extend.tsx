@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties, JSX } from "preact";
-import { useCallback, useEffect, useRef } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef } from "preact/hooks";
 import "./widgets/widgets.css";
 
 /** How long after an accepted tap further taps are ignored. */
@@ -15,7 +15,8 @@ export function useDebouncedTap(action: (() => void) | undefined): () => void {
   latest.current = action;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(
+  // A layout effect, because its clean-up runs at removal; a plain effect's waits for the next paint.
+  useLayoutEffect(
     () => () => {
       clearTimeout(timer.current);
       timer.current = undefined;

@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { Platform } from "../../platform/platform";
+import { AppScreen } from "../tools/app_screen";
 
 /** Where the filled bar of step `step` ends on a track of `trackWidth`: the middle of its third. */
 export function progressWidth(trackWidth: number, step: number): number {
@@ -51,7 +51,7 @@ export interface PPregressWidgetProps {
 
 /** The applicant form's three-step progress track, as wide as the screen less 60. */
 export function PPregressWidget(props: PPregressWidgetProps): JSX.Element {
-  const track = Platform.screen.width() - 60;
+  const track = AppScreen.screenWidth() - 60;
   const p = progressWidth(track, props.step);
   const bar = { position: "absolute", top: "6px", left: "0", height: "5px", borderRadius: "2.5px" } as const;
   return (
