@@ -63,7 +63,9 @@ export function ShowComfirDialog(props: ShowComfirDialogProps): JSX.Element {
           padding: "0 15px",
           color: "#000000",
           fontSize: "17px",
-          fontWeight: "bold",
+          // The bold face is a family of its own; asking the regular family for bold would fake it.
+          fontFamily: "DMSans-Bold",
+          fontWeight: "normal",
           textAlign: "center",
         }}
       >
@@ -76,6 +78,7 @@ export function ShowComfirDialog(props: ShowComfirDialogProps): JSX.Element {
             margin: "0",
             color: "#000000",
             fontSize: "15px",
+            fontFamily: "DMSans-Regular",
             fontWeight: "normal",
             textAlign: "center",
             display: "-webkit-box",
