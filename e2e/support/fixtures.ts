@@ -1,4 +1,5 @@
-import { randomInt } from "node:crypto";
+import { createDecipheriv, randomInt } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { test as base, expect, type Page } from "@playwright/test";
 
 export const appUrl = (): string => process.env.E2E_APP_URL ?? "";
@@ -36,8 +37,8 @@ export function freshNumber(prefix = "5"): string {
 }
 
 export const test = base.extend<{ app: Page }>({
-  baseURL: async ({}, use) => {
-    await use(appUrl());
+  baseURL: async ({ baseURL }, use) => {
+    await use(baseURL ?? appUrl());
   },
   app: async ({ page }, use) => {
     await use(page);
@@ -45,3 +46,91 @@ export const test = base.extend<{ app: Page }>({
 });
 
 export { expect };
+
+/**
+ * Everything the page keeps in its storages, as texts: localStorage, sessionStorage, cookies,
+ * every IndexedDB value (binary values both as Latin-1 text and as Base64) and CacheStorage bodies.
+ */
+export function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const binary = (bytes: Uint8Array) => {
+      let text = "";
+      for (const b of bytes) text += String.fromCharCode(b);
+      out.push(text, btoa(text));
+    };
+    const walk = (value: unknown): void => {
+      if (value instanceof ArrayBuffer) binary(new Uint8Array(value));
+      else if (ArrayBuffer.isView(value))
+        binary(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      else if (typeof value === "string") out.push(value);
+      else if (value && typeof value === "object") {
+        if (value instanceof CryptoKey) return;
+        for (const v of Object.values(value)) walk(v);
+      }
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!;
+        out.push(key, storage.getItem(key) ?? "");
+      }
+    }
+    out.push(document.cookie);
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        walk(values);
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) out.push(await (await cache.match(request))!.text());
+    }
+    return out;
+  });
+}
+
+/** The value the app keeps in plain storage for a preference key (JSON-encoded, under a prefix). */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`zu.${k}`), key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** Records every text the toast overlay shows, in order, from the page's first moment. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector(".zu-overlay-text")?.textContent ?? "";
+      if (text !== "" && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** The development payload key, read from the project's .env as the build reads it. */
+function payloadKey(): Buffer {
+  const env = readFileSync(new URL("../../.env", import.meta.url), "utf8");
+  const key = process.env.VITE_PAYLOAD_KEY ?? /^VITE_PAYLOAD_KEY=(.*)$/m.exec(env)?.[1]?.trim() ?? "";
+  return Buffer.from(key, "utf8");
+}
+
+/** Decrypts the `data` of a reply envelope independently of the app's own cipher. */
+export function decryptData(base64: string): string {
+  const decipher = createDecipheriv("aes-128-ecb", payloadKey(), null);
+  return Buffer.concat([decipher.update(Buffer.from(base64, "base64")), decipher.final()]).toString("utf8");
+}

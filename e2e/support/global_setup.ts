@@ -10,6 +10,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   execFileSync(process.execPath, [`${root}node_modules/vite/bin/vite.js`, "build", "--logLevel", "warn"], {
     cwd: root,
     stdio: "inherit",
+    env: { ...process.env, ZU_GALLERY: "1" },
   });
   const server = await startDevServer({ appPort: 0, webPort: 0, host: "127.0.0.1", testHooks: true });
   process.env.E2E_APP_URL = server.appUrl;
