@@ -1,0 +1,176 @@
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { createAdaptorServer } from "@hono/node-server";
+import { Hono } from "hono";
+import { answerApi } from "./api";
+import { remoteCatalogue } from "./catalogue";
+import { PayloadCipher } from "./cipher";
+import { OtpBook } from "./otp";
+import { privacyPage, termsPage } from "./pages";
+import { payloadKey, projectRoot } from "./settings";
+import { DEFAULT_ROUTES, DevState, parsePrefixes } from "./state";
+import { fileFor, fileResponse, looksLikeAppRoute } from "./static_files";
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  appPort?: number;
+  webPort?: number;
+  host?: string;
+  /** Routes under /__test/ for the end-to-end tests; never in a normal start. */
+  testHooks?: boolean;
+  /** The built app; `dist/` of the project by default. */
+  distDir?: string;
+  /** Comma-separated number prefixes of web users (type 1); "9" by default. */
+  webUserPrefix?: string;
+  /** Whether the configuration names the remote catalogue from the start. */
+  lang?: boolean;
+  /** The payload key; from the environment or `.env` by default. */
+  payloadKey?: string;
+  /** Clock and code source of the one-time codes, for tests. */
+  now?: () => number;
+  newCode?: () => string;
+  /** Where the one-time codes and other news are printed; the console by default. */
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  appUrl: string;
+  webUrl: string;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, host, () => {
+      server.off("error", fail);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+function urlOf(host: string, port: number): string {
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+}
+
+const notFound = () =>
+  new Response("No encontrado", { status: 404, headers: { "content-type": "text/plain; charset=utf-8" } });
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? "127.0.0.1";
+  const log = options.log ?? ((line: string) => console.log(line));
+  const cipher = new PayloadCipher(options.payloadKey ?? payloadKey());
+  const distDir = options.distDir ?? join(projectRoot, "dist");
+  const webDir = join(projectRoot, "devserver", "web");
+  const state = new DevState(
+    {
+      lang: options.lang ?? false,
+      webUserPrefixes: parsePrefixes(options.webUserPrefix ?? "9"),
+      routes: [...DEFAULT_ROUTES],
+    },
+    new OtpBook(options.now, options.newCode),
+  );
+  let webOrigin = "";
+
+  const app = new Hono();
+  app.onError((error, c) => {
+    log(`[error] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
+    if (c.req.path.startsWith("/api/"))
+      return c.json({ code: 500, message: "Error interno del servidor.", data: null, type: null });
+    return c.text("Error interno", 500);
+  });
+
+  app.all("/api/*", async (c) => {
+    const body = await c.req.text();
+    const { status, envelope } = answerApi(
+      { state, cipher, webOrigin: () => webOrigin, log },
+      {
+        method: c.req.method,
+        path: c.req.path.slice("/api".length),
+        authorization: c.req.header("authorization"),
+        body,
+      },
+    );
+    return c.json(envelope, status as 200);
+  });
+
+  if (options.testHooks) {
+    app.get("/__test/last_code", (c) => {
+      const mobile = c.req.query("mobile") ?? "";
+      return c.json({ mobile, code: state.otp.lastCode(mobile) });
+    });
+    app.post("/__test/settings", async (c) => {
+      const change = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+      if (typeof change !== "object" || change === null)
+        return c.json({ error: "JSON object expected" }, 400);
+      if (typeof change.lang === "boolean") state.settings.lang = change.lang;
+      if (typeof change.webUserPrefix === "string")
+        state.settings.webUserPrefixes = parsePrefixes(change.webUserPrefix);
+      if (Array.isArray(change.routes) && change.routes.every((r) => typeof r === "string")) {
+        state.settings.routes = change.routes as string[];
+      }
+      return c.json(state.settings);
+    });
+    app.get("/__test/submissions", (c) => c.json({ submissions: state.submissions }));
+    app.post("/__test/reset", (c) => {
+      state.reset();
+      return c.json({ ok: true });
+    });
+  }
+  app.all("/__test/*", () => notFound());
+
+  app.get("*", async (c) => {
+    const file = await fileFor(distDir, c.req.path);
+    if (file) return fileResponse(file);
+    if (!looksLikeAppRoute(c.req.path)) return notFound();
+    const shell = await fileFor(distDir, "/index.html");
+    if (shell) return fileResponse(shell);
+    return c.html(
+      '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +
+        "<p>La aplicación no está compilada: ejecute <code>npm run build</code>.</p></html>",
+      503,
+    );
+  });
+
+  const web = new Hono();
+  web.get("/lang/es.json", (c) => {
+    c.header("access-control-allow-origin", "*");
+    return c.json(remoteCatalogue);
+  });
+  web.get("/terms.html", (c) => c.html(termsPage));
+  web.get("/privacy.html", (c) => c.html(privacyPage));
+  web.get("*", async (c) => {
+    const file = await fileFor(webDir, c.req.path);
+    if (file) return fileResponse(file);
+    const shell = looksLikeAppRoute(c.req.path) ? await fileFor(webDir, "/index.html") : undefined;
+    return shell ? fileResponse(shell) : notFound();
+  });
+
+  const appServer = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const webServer = createAdaptorServer({ fetch: web.fetch }) as Server;
+  const appPort = await listen(appServer, options.appPort ?? 8080, host);
+  let webPort: number;
+  try {
+    webPort = await listen(webServer, options.webPort ?? 8081, host);
+  } catch (error) {
+    await close(appServer);
+    throw error;
+  }
+  webOrigin = urlOf(host, webPort);
+
+  return {
+    appUrl: `${urlOf(host, appPort)}/`,
+    webUrl: `${webOrigin}/`,
+    close: async () => {
+      await Promise.all([close(appServer), close(webServer)]);
+    },
+  };
+}
