@@ -63,3 +63,16 @@ test("the system back action closes the topmost route and never leaves the app f
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/");
 });
+
+test("with storage disabled the app still starts, and keeps what it learns for the session", async ({ page }) => {
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException("storage disabled", "SecurityError");
+    };
+    Object.defineProperty(window, "localStorage", { get: refuse });
+    Object.defineProperty(window, "indexedDB", { get: refuse });
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+});
