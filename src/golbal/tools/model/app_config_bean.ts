@@ -2,12 +2,19 @@ import * as v from "valibot";
 
 const text = v.nullish(v.string());
 
-const AppConfigSchema = v.object({
-  lang: text,
-  service_agreement: text,
-  privacy_policy: text,
-  h5_url: text,
-});
+// valibot's object schema also takes arrays; a record is only ever a JSON object.
+const AppConfigSchema = v.pipe(
+  v.custom<Record<string, unknown>>(
+    (x) => typeof x === "object" && x !== null && !Array.isArray(x),
+    "not a JSON object",
+  ),
+  v.object({
+    lang: text,
+    service_agreement: text,
+    privacy_policy: text,
+    h5_url: text,
+  }),
+);
 
 /** Server configuration: the addresses the app opens and the remote catalogue's address. */
 export class AppConfigBean {

@@ -3,14 +3,21 @@ import * as v from "valibot";
 const int = v.nullish(v.pipe(v.number(), v.integer()));
 const text = v.nullish(v.string());
 
-const LoginDataSchema = v.object({
-  user_id: int,
-  username: text,
-  mobile: text,
-  last_login_time: int,
-  token: text,
-  user_type: int,
-});
+// valibot's object schema also takes arrays; a record is only ever a JSON object.
+const LoginDataSchema = v.pipe(
+  v.custom<Record<string, unknown>>(
+    (x) => typeof x === "object" && x !== null && !Array.isArray(x),
+    "not a JSON object",
+  ),
+  v.object({
+    user_id: int,
+    username: text,
+    mobile: text,
+    last_login_time: int,
+    token: text,
+    user_type: int,
+  }),
+);
 
 /** The sign-in result; every member is optional, but a present one must have its type. */
 export class LoginData {

@@ -1,10 +1,17 @@
 import * as v from "valibot";
 
-const WhatsappSchema = v.object({
-  id: v.nullish(v.pipe(v.number(), v.integer())),
-  whatsapp_name: v.nullish(v.string()),
-  whatsapp: v.nullish(v.string()),
-});
+// valibot's object schema also takes arrays; a record is only ever a JSON object.
+const WhatsappSchema = v.pipe(
+  v.custom<Record<string, unknown>>(
+    (x) => typeof x === "object" && x !== null && !Array.isArray(x),
+    "not a JSON object",
+  ),
+  v.object({
+    id: v.nullish(v.pipe(v.number(), v.integer())),
+    whatsapp_name: v.nullish(v.string()),
+    whatsapp: v.nullish(v.string()),
+  }),
+);
 
 /** One customer-service contact. */
 export class WhatsappBean {
