@@ -77,10 +77,17 @@ function fontFiles(): string[] {
   });
 }
 
+/** Peak signal-to-noise ratio of what is seen: colours weighted by their opacity, and the opacity. */
 function psnr(a: Uint8Array, b: Uint8Array): number {
   let sum = 0;
-  for (let i = 0; i < a.length; i++) {
-    const d = a[i]! - b[i]!;
+  for (let i = 0; i < a.length; i += 4) {
+    const alphaA = a[i + 3]! / 255;
+    const alphaB = b[i + 3]! / 255;
+    for (let c = 0; c < 3; c++) {
+      const d = a[i + c]! * alphaA - b[i + c]! * alphaB;
+      sum += d * d;
+    }
+    const d = a[i + 3]! - b[i + 3]!;
     sum += d * d;
   }
   const mse = sum / a.length;
