@@ -23,8 +23,14 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [["list"]],
   outputDir: "test-results",
+  projects: [
+    { name: "app", testIgnore: "catalogue.test.ts" },
+    // Switches a setting of the shared back end, so it runs alone after the rest.
+    { name: "catalogue", testMatch: "catalogue.test.ts", dependencies: ["app"] },
+  ],
   use: {
     browserName: "chromium",
+    baseURL: process.env.E2E_APP_URL,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
