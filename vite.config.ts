@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { manifest } from "./pwa_manifest";
+import { manifest } from "./pwa_manifest.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -18,6 +18,8 @@ export default defineConfig({
       includeAssets: ["assets/splash.png", "assets/images/*.png", "favicon.png", "apple-touch-icon.png"],
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        // The contact sheet and the test gallery are for people checking the build, not for users.
+        globIgnores: ["contact_sheet.html", "e2e/**"],
         navigateFallback: "/index.html",
         // The API and the test hooks are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/__/],
