@@ -19,7 +19,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
         // The contact sheet and the test gallery are for people checking the build, not for users.
-        globIgnores: ["contact_sheet.html", "e2e/**"],
+        // Latin Extended faces load only for the rare text that needs them.
+        globIgnores: ["contact_sheet.html", "e2e/**", "**/*latin-ext*"],
         navigateFallback: "/index.html",
         // The API and the test hooks are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/__/],
