@@ -1,22 +1,41 @@
 // Secrets never reach the debug log: session tokens anywhere, and the one-time code of sign-in.
 export const MASK = "***";
 
-/** A copy of a decoded JSON value with every member named in `keys` masked, at any depth. */
+/**
+ * The decoded JSON value with every member named in `keys` masked, at any depth. Only the parts
+ * that change are copied; the input is never modified.
+ */
 export function maskMembers(value: unknown, keys: readonly string[] = ["token"]): unknown {
-  if (Array.isArray(value)) return value.map((item) => maskMembers(item, keys));
   if (typeof value !== "object" || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(value)) {
-    out[key] = keys.includes(key) ? MASK : maskMembers(member, keys);
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const masked = maskMembers(item, keys);
+      if (masked !== item) {
+        out ??= value.slice();
+        out[i] = masked;
+      }
+    }
+    return out ?? value;
   }
-  return out;
+  let out: Record<string, unknown> | undefined;
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
+    const member = record[key];
+    const masked = keys.includes(key) ? MASK : maskMembers(member, keys);
+    if (masked !== member) {
+      out ??= { ...record };
+      out[key] = masked;
+    }
+  }
+  return out ?? value;
 }
 
-/** For a JSON text: the masked decoded value; for any other text, the text with token members masked. */
-export function maskedText(text: string): unknown {
-  try {
-    return maskMembers(JSON.parse(text));
-  } catch {
-    return text.replace(/("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g, `$1"${MASK}"`);
-  }
+const TOKEN_MEMBER = /("token"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+
+/** A JSON text (or any text) with the value of every "token" member masked; never fails. */
+export function maskedText(text: string): string {
+  return text.includes('"token"') ? text.replace(TOKEN_MEMBER, `$1"${MASK}"`) : text;
 }

@@ -19,7 +19,9 @@ export async function buildRequestFields(data?: Record<string, unknown>): Promis
     os_version: device.os_version,
     app_version: device.app_version,
   };
-  if (data) for (const [key, value] of Object.entries(data)) fields[key] = value;
+  if (data) {
+    for (const key in data) if (Object.hasOwn(data, key)) fields[key] = data[key];
+  }
   return fields;
 }
 
