@@ -101,7 +101,9 @@ export function LoginPage() {
         _updateTime();
       },
       () => {
-        // The pipeline has told the user what went wrong.
+        // The pipeline has told the user what went wrong; a reply that failed to decode leaves
+        // only the spinner, which must not stay up.
+        HelpLoading.dismissLoading();
       },
     );
   }
@@ -146,7 +148,7 @@ export function LoginPage() {
         }
         HelpNavigator.offAll(<RootMain />);
       },
-      () => {},
+      () => HelpLoading.dismissLoading(),
     );
   }
 
