@@ -64,7 +64,9 @@ test("the system back action closes the topmost route and never leaves the app f
   expect(new URL(page.url()).pathname).toBe("/");
 });
 
-test("with storage disabled the app still starts, and keeps what it learns for the session", async ({ page }) => {
+test("with storage disabled the app still starts, and keeps what it learns for the session", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const refuse = () => {
       throw new DOMException("storage disabled", "SecurityError");
