@@ -128,6 +128,7 @@ export function LoginPage() {
     AppClient.login(otp, mobile).then(
       (data) => {
         HelpLoading.dismissLoading();
+        if (!alive.current) return;
         const token = data.token ?? "";
         if (token === "") {
           HelpLoading.showError("Error del usuario.");
