@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
-import { backEnd, expect, freshNumber, test } from "./support/fixtures";
+import { expect, freshNumber, signIn, test } from "./support/fixtures";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -36,12 +36,7 @@ test("the launcher, the login screen and the tab shell pass the accessibility au
   await page.waitForTimeout(400);
   expect(await violations(page)).toEqual([]);
 
-  const mobile = freshNumber("5");
-  await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).fill(mobile);
-  await page.getByRole("button", { name: "Obtener" }).click();
-  await expect(page.getByText("Obtener el éxito")).toBeVisible();
-  await page.getByRole("textbox", { name: "Ingresar OTP" }).fill(await backEnd.lastCode(mobile));
-  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await signIn(page, freshNumber("5"));
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
   await page.waitForTimeout(400);
   expect(await violations(page)).toEqual([]);

@@ -1,4 +1,4 @@
-import { backEnd, expect, freshNumber, test } from "./support/fixtures";
+import { backEnd, expect, freshNumber, signIn, test } from "./support/fixtures";
 
 // The catalogue setting is the back end's own, shared by every page: this file runs on its own,
 // after the others (see playwright.config.ts).
@@ -12,12 +12,7 @@ test("a configured remote catalogue replaces the built-in texts", async ({ page 
   await page.goto("/");
   await fetched;
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
-  const mobile = freshNumber("5");
-  await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).fill(mobile);
-  await page.getByRole("button", { name: "Obtener" }).click();
-  await expect(page.getByText("Obtener el éxito")).toBeVisible();
-  await page.getByRole("textbox", { name: "Ingresar OTP" }).fill(await backEnd.lastCode(mobile));
-  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await signIn(page, freshNumber("5"));
   // The tab bar is made after the remote catalogue arrived, so it shows the remote title.
   await expect(page.getByRole("tab", { name: "Principal", selected: true })).toBeVisible();
   await expect(page.getByRole("tab", { name: "Pedidos" })).toBeVisible();

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
 import {
-  backEnd,
-  decryptData,
   expect,
   freshNumber,
   recordToasts,
+  requestCode,
+  signIn,
   storedPreference,
   storedTexts,
   test,
@@ -18,23 +18,6 @@ async function passLauncher(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: START }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-}
-
-async function requestCode(page: Page, mobile: string): Promise<string> {
-  await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).fill(mobile);
-  await page.getByRole("button", { name: "Obtener" }).click();
-  await expect(page.getByText("Obtener el éxito")).toBeVisible();
-  return backEnd.lastCode(mobile);
-}
-
-/** Signs in through the screen and returns the token the server issued. */
-async function signIn(page: Page, mobile: string): Promise<string> {
-  const code = await requestCode(page, mobile);
-  await page.getByRole("textbox", { name: "Ingresar OTP" }).fill(code);
-  const reply = page.waitForResponse((r) => r.url().endsWith("/api/v1/login"));
-  await page.getByRole("button", { name: START }).click();
-  const envelope = (await (await reply).json()) as { data: string };
-  return (JSON.parse(decryptData(envelope.data)) as { token: string }).token;
 }
 
 test("a fresh profile opens the launcher, which gives way to the login screen after 5 seconds", async ({

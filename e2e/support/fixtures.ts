@@ -134,3 +134,21 @@ export function decryptData(base64: string): string {
   const decipher = createDecipheriv("aes-128-ecb", payloadKey(), null);
   return Buffer.concat([decipher.update(Buffer.from(base64, "base64")), decipher.final()]).toString("utf8");
 }
+
+/** Asks for a code on the login screen and returns the one the back end sent. */
+export async function requestCode(page: Page, mobile: string): Promise<string> {
+  await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).fill(mobile);
+  await page.getByRole("button", { name: "Obtener" }).click();
+  await expect(page.getByText("Obtener el éxito")).toBeVisible();
+  return backEnd.lastCode(mobile);
+}
+
+/** Signs in through the login screen and returns the token the server issued. */
+export async function signIn(page: Page, mobile: string): Promise<string> {
+  const code = await requestCode(page, mobile);
+  await page.getByRole("textbox", { name: "Ingresar OTP" }).fill(code);
+  const reply = page.waitForResponse((r) => r.url().endsWith("/api/v1/login"));
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  const envelope = (await (await reply).json()) as { data: string };
+  return (JSON.parse(decryptData(envelope.data)) as { token: string }).token;
+}
