@@ -115,6 +115,58 @@ export interface ScreenMetrics {
   subscribe(listener: () => void): () => void;
 }
 
+/** What the device's contact picker delivers; either part may be absent. */
+export interface ContactRecord {
+  fullName?: string | null | undefined;
+  phones?: string[] | null | undefined;
+}
+
+export interface ContactPicker {
+  /** Lets the user pick one contact: undefined when cancelled; rejects when the picker fails. */
+  pick(): Promise<ContactRecord | undefined>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** One high-accuracy position without time limit; rejects on any failure. */
+  current(): Promise<Position>;
+}
+
+/** A photo taken with the camera: where the screens can draw it from, and the file itself. */
+export interface CapturedPhoto {
+  url: string;
+  file: Blob;
+}
+
+export interface CameraPicker {
+  /** Rear camera, JPEG quality 50, full size; undefined when cancelled or failed. */
+  takePhoto(): Promise<CapturedPhoto | undefined>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Hands the address over in the default launch mode; the outcome is not reported. */
+  open(url: string): Promise<void>;
+}
+
+export type ChannelArgs = unknown;
+export type ChannelHandler = (method: string, args: ChannelArgs) => Promise<unknown>;
+
+/** A named channel with calls in both directions (the liveness component sits behind one). */
+export interface MethodChannel {
+  invoke(method: string, args?: ChannelArgs): Promise<unknown>;
+  /** Installs the one handler for calls from the other side, replacing any before it. */
+  setHandler(handler: ChannelHandler | undefined): void;
+}
+
+export interface Channels {
+  get(name: string): MethodChannel;
+}
+
 export interface PlatformServices {
   store: KeyValueStore;
   device: DeviceInfo;
@@ -124,6 +176,11 @@ export interface PlatformServices {
   http: Http;
   back: SystemBack;
   screen: ScreenMetrics;
+  contacts: ContactPicker;
+  location: LocationService;
+  camera: CameraPicker;
+  urls: UrlLauncher;
+  channels: Channels;
 }
 
 let installed: PlatformServices | undefined;
@@ -162,5 +219,20 @@ export const Platform = {
   },
   get screen(): ScreenMetrics {
     return current().screen;
+  },
+  get contacts(): ContactPicker {
+    return current().contacts;
+  },
+  get location(): LocationService {
+    return current().location;
+  },
+  get camera(): CameraPicker {
+    return current().camera;
+  },
+  get urls(): UrlLauncher {
+    return current().urls;
+  },
+  get channels(): Channels {
+    return current().channels;
   },
 };

@@ -1,11 +1,15 @@
 import { HelpPreferences } from "../../src/golbal/help/help_sp";
 import {
+  type CapturedPhoto,
+  type ChannelHandler,
+  type ContactRecord,
   type DeviceDetails,
   installPlatform,
   type KeyValueStore,
   type PermissionAnswer,
   type PermissionKind,
   type PlatformServices,
+  type Position,
   type StoredValue,
   type ToastOverlay,
 } from "../../src/platform/platform";
@@ -78,6 +82,12 @@ export interface FakePlatform extends PlatformServices {
   backDepth: number;
   /** Simulates the system back gesture. */
   pressBack(): void;
+  /** Addresses handed to the URL launcher, in order. */
+  launched: string[];
+  /** Calls sent out on each channel, in order. */
+  channelCalls: { channel: string; method: string; args: unknown }[];
+  /** Calls a channel's installed handler as the component on the other side would. */
+  callFromChannel(channel: string, method: string, args?: unknown): Promise<unknown>;
 }
 
 export interface FakeOptions {
@@ -87,6 +97,15 @@ export interface FakeOptions {
   permission?: PermissionAnswer;
   width?: number;
   height?: number;
+  /** What the contact picker answers; an Error makes it fail. */
+  contact?: ContactRecord | Error;
+  /** The device position; an Error (the default) makes the request fail. */
+  position?: Position | Error;
+  photo?: CapturedPhoto;
+  /** Whether the URL launcher finds an app for an address. */
+  canOpen?: boolean;
+  /** Answers to calls sent out on a channel, by method name. */
+  channelReplies?: Record<string, unknown>;
 }
 
 /** Installs fresh fakes of every service (the real HTTP client, so tests talk to real servers). */
@@ -95,6 +114,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
   const logLines: string[] = [];
   const permissionAsks: PermissionKind[] = [];
   let onBack: (() => void) | undefined;
+  const handlers = new Map<string, ChannelHandler | undefined>();
   const device = options.device ?? { brand: "Xiaomi", model: "Redmi Note 12", release: "13" };
   const fake: FakePlatform = {
     store: new FakeStore(options.stored),
@@ -133,6 +153,44 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
       subscribe: () => () => {},
     },
     pressBack: () => onBack?.(),
+    contacts: {
+      pick: async () => {
+        if (options.contact instanceof Error) throw options.contact;
+        return options.contact;
+      },
+    },
+    location: {
+      current: async () => {
+        const position = options.position ?? new Error("no position");
+        if (position instanceof Error) throw position;
+        return position;
+      },
+    },
+    camera: { takePhoto: async () => options.photo },
+    launched: [],
+    urls: {
+      canOpen: async () => options.canOpen ?? true,
+      open: async (url) => {
+        fake.launched.push(url);
+      },
+    },
+    channelCalls: [],
+    channels: {
+      get: (channel) => ({
+        invoke: async (method, args) => {
+          fake.channelCalls.push({ channel, method, args });
+          return options.channelReplies?.[method];
+        },
+        setHandler: (handler) => {
+          handlers.set(channel, handler);
+        },
+      }),
+    },
+    callFromChannel: async (channel, method, args) => {
+      const handler = handlers.get(channel);
+      if (!handler) throw new Error(`no handler on ${channel}`);
+      return handler(method, args);
+    },
   };
   installPlatform(fake);
   return fake;

@@ -4,6 +4,12 @@ import { Platform } from "../../platform/platform";
 
 type RouteKind = "page" | "dialog" | "sheet";
 
+/**
+ * A screen, or a loader of one: screens beyond the first come by dynamic import, so callers
+ * write `HelpNavigator.to(() => import("./x_page").then((m) => <m.XPage />))`.
+ */
+export type Screen = ComponentChild | (() => Promise<ComponentChild>);
+
 interface Route {
   id: number;
   kind: RouteKind;
@@ -40,8 +46,35 @@ function retire(victims: Route[], how: "close" | "replace"): void {
   }, wait);
 }
 
-function push(kind: RouteKind, node: ComponentChild): void {
+function push(kind: RouteKind, screen: Screen): void {
+  const node =
+    typeof screen === "function" ? <LazyScreen load={screen as () => Promise<ComponentChild>} /> : screen;
   routes = [...routes, { id: nextId++, kind, node, leaving: false }];
+}
+
+// The spinner stands while the screen's code arrives; a load that fails (offline, a stale
+// deployment) says so and closes the empty route, unless it is the only one.
+function LazyScreen({ load }: { load: () => Promise<ComponentChild> }) {
+  const [node, setNode] = useState<ComponentChild>(null);
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    let alive = true;
+    Platform.overlay.showLoading();
+    load().then(
+      (loaded) => {
+        Platform.overlay.dismissLoading();
+        if (alive) setNode(loaded);
+      },
+      () => {
+        Platform.overlay.showError("Excepción de red");
+        if (alive && route && live().at(-1) === route) HelpNavigator._until();
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [load, route]);
+  return <>{node}</>;
 }
 
 function handleBack(): void {
@@ -55,25 +88,25 @@ function handleBack(): void {
 /** The single navigation stack: pages, dialogs and bottom sheets. */
 export class HelpNavigator {
   /** Pushes a screen; the one below stays mounted underneath. */
-  static to(screen: ComponentChild): void {
+  static to(screen: Screen): void {
     push("page", screen);
     changed();
   }
 
   /** Makes the screen the only route. */
-  static offAll(screen: ComponentChild): void {
+  static offAll(screen: Screen): void {
     const others = live();
     push("page", screen);
     retire(others, "replace");
     changed();
   }
 
-  static showBottom(content: ComponentChild): void {
+  static showBottom(content: Screen): void {
     push("sheet", content);
     changed();
   }
 
-  static showDialog(content: ComponentChild): void {
+  static showDialog(content: Screen): void {
     push("dialog", content);
     changed();
   }
@@ -92,7 +125,7 @@ export class HelpNavigator {
   }
 
   /** Starts the stack with its root; used once by the frame (and by tests). */
-  static reset(root: ComponentChild): void {
+  static reset(root: Screen): void {
     routes = [];
     push("page", root);
     unlistenBack?.();

@@ -1,12 +1,17 @@
 import type { PlatformServices } from "../platform";
 import { webBack } from "./back";
+import { webCamera } from "./camera";
+import { webChannels } from "./channels";
+import { webContacts } from "./contacts";
 import { webDevice } from "./device";
 import { webHttp } from "./http";
+import { webLocation } from "./location";
 import { webLog } from "./log";
 import { webOverlay } from "./overlay";
 import { webPermissions } from "./permissions";
 import { webScreen } from "./screen";
 import { webStore } from "./store";
+import { webUrls } from "./url_launcher";
 
 export const webPlatform = {
   store: webStore,
@@ -17,6 +22,11 @@ export const webPlatform = {
   http: webHttp,
   back: webBack,
   screen: webScreen,
+  contacts: webContacts,
+  location: webLocation,
+  camera: webCamera,
+  urls: webUrls,
+  channels: webChannels,
 } satisfies PlatformServices;
 
 export { OverlayView } from "./overlay";

@@ -1,0 +1,5 @@
+import type { CameraPicker } from "../platform";
+
+export const webCamera = {
+  takePhoto: async () => undefined,
+} satisfies CameraPicker;

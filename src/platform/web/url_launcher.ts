@@ -1,0 +1,6 @@
+import type { UrlLauncher } from "../platform";
+
+export const webUrls = {
+  canOpen: async () => false,
+  open: async () => {},
+} satisfies UrlLauncher;
