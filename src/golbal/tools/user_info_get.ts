@@ -12,6 +12,8 @@ export class UserInfoGet {
   static appJson: AppJsonData = AppJsonData.initjson();
   static appConfig: AppConfigBean = AppConfigBean.empty();
   static appRoutes: unknown[] = [];
+  /** The configuration request under way, if any; it settles either way, never rejects. */
+  private static configPending: Promise<void> | undefined;
 
   static getToken(): Promise<string> {
     return HelpPreferences.getString("login_token");
@@ -30,6 +32,10 @@ export class UserInfoGet {
       },
       (error: unknown) => HelpLog.print(error, "getAppConfig"),
     );
+    UserInfoGet.configPending = config;
+    void config.then(() => {
+      if (UserInfoGet.configPending === config) UserInfoGet.configPending = undefined;
+    });
     const routes = AppClient.appRoute().then(
       (list) => {
         UserInfoGet.appRoutes = list;
@@ -37,6 +43,14 @@ export class UserInfoGet {
       (error: unknown) => HelpLog.print(error, "getAppRoute"),
     );
     return Promise.all([config, routes]).then(() => undefined);
+  }
+
+  /**
+   * Settles once the configuration request under way has ended, at once when none is. The
+   * pipeline's own limits bound the wait.
+   */
+  static configSettled(): Promise<void> {
+    return UserInfoGet.configPending ?? Promise.resolve();
   }
 
   /** A route drawn uniformly from the server's list; "" when the list is empty. */
