@@ -9,6 +9,7 @@ import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
 import { installPlatform } from "./platform/platform";
 import { webPlatform } from "./platform/web/index";
+import { registerServiceWorker } from "./platform/web/service_worker";
 
 async function main(): Promise<void> {
   installPlatform(webPlatform);
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   const home = await loaded(screenFor(await chooseFirstScreen(token)));
   const root = document.getElementById("app")!;
   render(<MyApp home={home} root={root} />, root);
+  registerServiceWorker();
 }
 
 // A first screen from its own chunk is awaited before the first paint, so no spinner flashes;
