@@ -18,12 +18,15 @@ import {
   useTextController,
   ZUTextField,
 } from "../../golbal/widgets/zu_text_field";
-import { RootMain } from "../../root/root_main";
-import { CountDownTimer } from "../home/luancher_page";
-import { BaseWebPage } from "../home/webpage/base_web_page";
+import { CountDownTimer } from "../home/count_down_timer";
 import { HelpPermission } from "./help_permission";
 
 const COUNTDOWN_SECONDS = 60;
+
+// The screens after sign-in come in chunks of their own, so the login screen loads only itself.
+const rootMain = () => import("../../root/root_main").then((m) => <m.RootMain />);
+const webPage = (url: string | null | undefined, showAppBar: boolean) => () =>
+  import("../home/webpage/base_web_page").then((m) => <m.BaseWebPage url={url} showAppBar={showAppBar} />);
 
 const fieldBox = {
   borderRadius: "10px",
@@ -161,7 +164,7 @@ export function LoginPage() {
           return;
         }
         HelpLoading.dismissLoading();
-        HelpNavigator.offAll(<RootMain />);
+        HelpNavigator.offAll(rootMain);
       },
       () => HelpLoading.dismissLoading(),
     );
@@ -179,17 +182,17 @@ export function LoginPage() {
       return;
     }
     void HelpPreferences.setString("webUrl", address);
-    HelpNavigator.offAll(<BaseWebPage url={address} showAppBar={false} />);
+    HelpNavigator.offAll(webPage(address, false));
   }
 
   function _openAgreement(): void {
-    HelpNavigator.to(<BaseWebPage url={UserInfoGet.appConfig.service_agreement} showAppBar={true} />);
+    HelpNavigator.to(webPage(UserInfoGet.appConfig.service_agreement, true));
   }
 
   function _openPrivacy(): void {
     const address = UserInfoGet.appConfig.privacy_policy;
     HelpLog.print(address, "隐私协议aaaaaa");
-    HelpNavigator.to(<BaseWebPage url={address} showAppBar={true} />);
+    HelpNavigator.to(webPage(address, true));
   }
 
   return (
