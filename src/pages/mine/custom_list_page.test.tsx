@@ -63,15 +63,18 @@ it("lists the contacts in the server's order under the given title, and opens th
   ]);
   fireEvent.click(items()[1]!);
   expect(open_).toHaveBeenCalledWith("5215550100002");
+  await waitFor(() => expect(fake.launched).toEqual(["whatsapp://send?phone=5215550100002"]));
   expect(fake.overlay.events).toEqual([]);
 });
 
-it("shows a contact without a number or name with empty texts, and hands the launcher the empty number", async () => {
-  const open_ = vi.spyOn(UrlLanuchTool, "toWhatsapp");
+it("shows a missing name or number as empty text; a tap on a missing number says so and opens nothing", async () => {
   await open(sealed([{ whatsapp_name: "Sin número" }, { whatsapp: null }]));
   expect(items().map((b) => b.textContent)).toEqual(["Sin número", ""]);
   fireEvent.click(items()[0]!);
-  expect(open_).toHaveBeenCalledWith("");
+  await waitFor(() =>
+    expect(fake.overlay.events).toEqual([{ kind: "info", text: "Whatsapp El número está vacío" }]),
+  );
+  expect(fake.launched).toEqual([]);
 });
 
 describe.each([
