@@ -79,8 +79,13 @@ test("signing out from the profile tab: cancel keeps the session, confirm ends i
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
   const dialog = page.getByRole("dialog", { name: "Recordatorio" });
   await expect(dialog).toContainText("¿Estás seguro de salir?");
+  // The dimmed layer lies over the tab bar too: the bar looks different while the dialog is up.
+  const bar = (await page.getByRole("tab", { name: "Perfil", includeHidden: true }).boundingBox())!;
+  const barShot = () => page.screenshot({ clip: bar, animations: "disabled" });
+  const dimmed = await barShot();
   await dialog.getByRole("button", { name: "Cancelar" }).click();
   await expect(dialog).toHaveCount(0);
+  expect(dimmed.equals(await barShot())).toBe(false);
   expect(await storedPreference(page, "userName")).toMatch(/^[a-z]{8}_\d{10}$/);
 
   // Past the row's one-second guard against double taps.
