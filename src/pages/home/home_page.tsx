@@ -66,7 +66,7 @@ const heading = (text: string) => (
   </h2>
 );
 
-function _someView(banners: RefObject<HTMLDivElement | null>) {
+function _someView(banners: RefObject<HTMLElement | null>) {
   const docWidth = "calc((100% - 15px) / 2)";
   return (
     <div
@@ -81,8 +81,12 @@ function _someView(banners: RefObject<HTMLDivElement | null>) {
       }}
     >
       <div style={{ padding: "0 15px" }}>{heading("Sobre nosotros")}</div>
-      <div
+      {/* Focusable so that a keyboard or switch user can scroll the row too. */}
+      <section
         ref={banners}
+        aria-label="Sobre nosotros"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled without touch
+        tabIndex={0}
         style={{
           display: "flex",
           gap: "15px",
@@ -107,7 +111,7 @@ function _someView(banners: RefObject<HTMLDivElement | null>) {
             {HelpImage.asset(`assets/images/${name}.png`, 310, "cover", 120)}
           </div>
         ))}
-      </div>
+      </section>
       <div style={{ padding: "0 15px" }}>
         {heading("Derechos y Privacidad")}
         <div style={{ display: "flex", gap: "15px", marginTop: "12px" }}>
@@ -160,7 +164,7 @@ function _bodyView() {
 
 /** The first tab: the credit-limit button, two sliding banners and the two legal documents. */
 export function HomePage() {
-  const banners = useRef<HTMLDivElement>(null);
+  const banners = useRef<HTMLElement>(null);
 
   useEffect(() => {
     _getSignData();
