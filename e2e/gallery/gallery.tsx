@@ -3,6 +3,7 @@
 import { render } from "preact";
 import "../../src/fonts.css";
 import "../../src/app.css";
+import { AppScreens } from "../../src/golbal/help/app_screens";
 import { HelpLoading } from "../../src/golbal/help/help_loading";
 import { HelpNavigator } from "../../src/golbal/help/help_navigator";
 import { ZuCustomWidget } from "../../src/golbal/widgets/custom_widget";
@@ -16,6 +17,7 @@ import { ShowComfirDialog } from "../../src/pages/cert/show_comfir_dialog";
 import { ResultPage } from "../../src/pages/home/result_page";
 import { installPlatform } from "../../src/platform/platform";
 import { webPlatform } from "../../src/platform/web/index";
+import { screenTable } from "../../src/screen_table";
 
 const selected: string[] = [];
 
@@ -56,6 +58,17 @@ function Gallery() {
           }
         />
         <ZuButton
+          title="Formulario"
+          height={50}
+          width={Number.POSITIVE_INFINITY}
+          fontSize={17}
+          onTap={() =>
+            HelpNavigator.to(() =>
+              import("../../src/pages/cert/cert_info_page").then((m) => <m.CertInfoPage />),
+            )
+          }
+        />
+        <ZuButton
           title="Resultado"
           height={44}
           width={150}
@@ -87,5 +100,6 @@ function Gallery() {
 }
 
 installPlatform(webPlatform);
+AppScreens.install(screenTable);
 const root = document.getElementById("app")!;
 render(<MyApp home={<Gallery />} root={root} />, root);
