@@ -27,7 +27,7 @@ async function pauseClock(page: Page): Promise<void> {
 }
 
 const bannerOffset = (page: Page) =>
-  page.getByRole("region", { name: "Promociones" }).evaluate((row) => ({
+  page.getByRole("region", { name: "Sobre nosotros" }).evaluate((row) => ({
     left: Math.round(row.scrollLeft),
     end: row.scrollWidth - row.clientWidth,
   }));

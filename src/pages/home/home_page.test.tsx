@@ -41,7 +41,7 @@ async function open(stored: Record<string, string | boolean> = {}): Promise<void
 
 /** The banner row, given the sizes a browser would lay it out with (jsdom lays out nothing). */
 function bannerRow(): HTMLElement {
-  const row = screen.getByRole("region", { name: "Promociones" });
+  const row = screen.getByRole("region", { name: "Sobre nosotros" });
   let left = 0;
   Object.defineProperties(row, {
     clientWidth: { value: 375 },

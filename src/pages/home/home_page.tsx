@@ -87,10 +87,11 @@ function _someView(banners: RefObject<HTMLElement | null>) {
       }}
     >
       <div style={{ padding: "0 15px" }}>{heading("Sobre nosotros")}</div>
+      {/* Focusable so that a keyboard or switch user can scroll the row too. */}
       <section
         ref={banners}
-        aria-label="Promociones"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling row must be reachable by keyboard to be scrolled
+        aria-label="Sobre nosotros"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled without touch
         tabIndex={0}
         style={{
           display: "flex",
