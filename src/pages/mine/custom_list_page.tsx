@@ -105,7 +105,7 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
   }
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <main style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       {ZuCustomWidget.appBar({ title })}
       <ul
         style={{
@@ -123,6 +123,6 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
       >
         {list.map(_itemBuilder)}
       </ul>
-    </div>
+    </main>
   );
 }

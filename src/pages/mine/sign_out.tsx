@@ -1,5 +1,7 @@
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences, type PrefKey } from "../../golbal/help/help_sp";
+// Part of the first screen's code already, so a static import costs nothing and shows no spinner.
+import { LoginPage } from "../login/login_page";
 
 /**
  * Ends the native session: the keys go in the given order, none waited for (the store drops each
@@ -9,5 +11,5 @@ import { HelpPreferences, type PrefKey } from "../../golbal/help/help_sp";
  */
 export function signOut(keys: readonly PrefKey[]): void {
   for (const key of keys) void HelpPreferences.remove(key);
-  HelpNavigator.offAll(() => import("../login/login_page").then((m) => <m.LoginPage />));
+  HelpNavigator.offAll(<LoginPage />);
 }
