@@ -1,7 +1,6 @@
+import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences, type PrefKey } from "../../golbal/help/help_sp";
-// Part of the first screen's code already, so a static import costs nothing and shows no spinner.
-import { LoginPage } from "../login/login_page";
 
 /**
  * Ends the native session: the keys go in the given order, none waited for (the store drops each
@@ -11,5 +10,5 @@ import { LoginPage } from "../login/login_page";
  */
 export function signOut(keys: readonly PrefKey[]): void {
   for (const key of keys) void HelpPreferences.remove(key);
-  HelpNavigator.offAll(<LoginPage />);
+  HelpNavigator.offAll(AppScreens.loginPage());
 }
