@@ -4,6 +4,9 @@ import { expect, freshNumber, signIn, test } from "./support/fixtures";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
+// The auditor is injected as an inline script, which the app's Content-Security-Policy refuses.
+test.use({ bypassCSP: true });
+
 interface Violation {
   id: string;
   impact: string | null;
@@ -48,7 +51,9 @@ test("the profile tab, its confirm dialog and its three pages pass the accessibi
   await page.goto("/");
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   await signIn(page, freshNumber("5"));
-  await page.getByRole("tab", { name: "Perfil" }).click();
+  const tab = page.getByRole("tab", { name: "Perfil" });
+  await expect(tab).toBeInViewport({ ratio: 1 });
+  await tab.click();
   const audit = async () => {
     await page.waitForTimeout(400);
     expect(await violations(page)).toEqual([]);

@@ -19,7 +19,11 @@ async function toProfile(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   const mobile = freshNumber("5");
   await signIn(page, mobile);
-  await page.getByRole("tab", { name: "Perfil" }).click();
+  // Tapped only once the shell has slid in: a click on a tab still outside the window would make
+  // the browser scroll the shell's clipped frame to reach it.
+  const tab = page.getByRole("tab", { name: "Perfil" });
+  await expect(tab).toBeInViewport({ ratio: 1 });
+  await tab.click();
   await expect(page.getByRole("button", { name: "Servicio al cliente" })).toBeVisible();
   return mobile;
 }
