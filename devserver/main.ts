@@ -9,6 +9,7 @@ const port = (name: string, fallback: number) => {
 };
 
 const webUserPrefix = process.env.WEB_USER_PREFIX ?? "9";
+let problem: string | undefined;
 const server = await startDevServer({
   appPort: port("PORT", 8080),
   webPort: port("WEB_PORT", 8081),
@@ -16,7 +17,14 @@ const server = await startDevServer({
   testHooks: flag("DEV_TEST_HOOKS"),
   lang: flag("DEV_REMOTE_LANG"),
   webUserPrefix,
+}).catch((error: unknown) => {
+  problem = error instanceof Error ? error.message : String(error);
+  return undefined;
 });
+if (!server) {
+  console.error(problem);
+  process.exit(1);
+}
 
 console.log(`App and API:      ${server.appUrl}  (API under ${server.appUrl}api/)`);
 console.log(`Lender's web side: ${server.webUrl}  (terms, privacy policy, remote catalogue)`);
