@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, freshNumber, signIn, test } from "./support/fixtures";
@@ -11,7 +12,8 @@ interface Violation {
 }
 
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script tag, which the app's policy rightly refuses.
+  await page.evaluate(readFileSync(axePath, "utf8"));
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
