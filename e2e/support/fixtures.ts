@@ -49,14 +49,14 @@ export const test = base.extend<{ app: Page }>({
   baseURL: async ({ baseURL }, use) => {
     await use(baseURL ?? appUrl());
   },
-  // Every test fails on a blocked resource and on an error nobody caught, in any frame: both
-  // are faults a user meets as a dead screen, whatever the test itself checks.
-  page: async ({ page }, use) => {
+  // Every test fails on a blocked resource and on an error nobody caught, in any page or frame of
+  // its context: both are faults a user meets as a dead screen, whatever the test itself checks.
+  context: async ({ context }, use) => {
     const faults: string[] = [];
-    await page.exposeFunction("__policyViolation", (text: string) => {
+    await context.exposeBinding("__policyViolation", (_source, text: string) => {
       faults.push(`policy violation: ${text}`);
     });
-    await page.addInitScript(() => {
+    await context.addInitScript(() => {
       document.addEventListener(
         "securitypolicyviolation",
         (e) => {
@@ -68,10 +68,10 @@ export const test = base.extend<{ app: Page }>({
         true,
       );
     });
-    page.on("pageerror", (error) => {
-      faults.push(`uncaught error: ${error.message}`);
+    context.on("weberror", (error) => {
+      faults.push(`uncaught error: ${error.error().message}`);
     });
-    await use(page);
+    await use(context);
     expect(faults, "policy violations and uncaught errors").toEqual([]);
   },
   app: async ({ page }, use) => {
