@@ -152,10 +152,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   app.get("*", async (c) => {
     const file = await fileFor(distDir, c.req.path);
-    if (file) return fileResponse(file);
+    if (file) return fileResponse(file, 200, c.req.header("accept-encoding"));
     if (!looksLikeAppRoute(c.req.path)) return notFound();
     const shell = await fileFor(distDir, "/index.html");
-    if (shell) return fileResponse(shell);
+    if (shell) return fileResponse(shell, 200, c.req.header("accept-encoding"));
     return c.html(
       '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +
         "<p>La aplicación no está compilada: ejecute <code>npm run build</code>.</p></html>",
@@ -171,9 +171,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   web.get("/privacy.html", (c) => c.html(privacyPage));
   web.get("*", async (c) => {
     const file = await fileFor(webDir, c.req.path);
-    if (file) return fileResponse(file);
+    if (file) return fileResponse(file, 200, c.req.header("accept-encoding"));
     const shell = looksLikeAppRoute(c.req.path) ? await fileFor(webDir, "/index.html") : undefined;
-    return shell ? fileResponse(shell) : notFound();
+    return shell ? fileResponse(shell, 200, c.req.header("accept-encoding")) : notFound();
   });
 
   const appServer = createAdaptorServer({ fetch: app.fetch }) as Server;

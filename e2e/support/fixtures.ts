@@ -186,3 +186,14 @@ export async function signIn(page: Page, mobile: string): Promise<string> {
   const envelope = (await (await reply).json()) as { data: string };
   return (JSON.parse(decryptData(envelope.data)) as { token: string }).token;
 }
+
+/** Makes the app's URL launcher record each address instead of navigating to it. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __zuLaunches: string[] }).__zuLaunches = [];
+  });
+}
+
+export function launches(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zuLaunches: string[] }).__zuLaunches);
+}

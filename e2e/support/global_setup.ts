@@ -8,7 +8,18 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 // per request), so a stale build is never tested and the build's default web address and policy
 // name the web origin that really runs. Workers read the addresses from the environment.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await startDevServer({ appPort: 0, webPort: 0, host: "127.0.0.1", testHooks: true });
+  // The back end's news (one-time codes above all) stays out of the test output unless
+  // E2E_SERVER_LOG=1 asks for it; its errors always show.
+  const verbose = process.env.E2E_SERVER_LOG === "1";
+  const server = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    host: "127.0.0.1",
+    testHooks: true,
+    log: (line) => {
+      if (verbose || line.startsWith("[error]")) console.log(line);
+    },
+  });
   try {
     execFileSync(process.execPath, [`${root}node_modules/vite/bin/vite.js`, "build", "--logLevel", "warn"], {
       cwd: root,

@@ -125,6 +125,9 @@ describe("signing in", () => {
     type(codeField(), "1234");
     tap(screen.getByRole("button", { name: "Empezar la solicitud" }));
     await settle(400);
+    // The next screen arrives in its own chunk.
+    await act(() => vi.dynamicImportSettled());
+    await settle();
     return login;
   }
 
@@ -196,6 +199,8 @@ describe("signing in", () => {
     expect(HelpNavigator.depth).toBe(1);
     finish();
     await settle(400);
+    await act(() => vi.dynamicImportSettled());
+    await settle();
     if (bean instanceof Error) {
       expect(phoneField()).toBeTruthy();
       expect(fake.overlay.events.at(-1)).toEqual({ kind: "error", text: "excepción del servidor" });

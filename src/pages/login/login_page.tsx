@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
@@ -18,12 +19,15 @@ import {
   useTextController,
   ZUTextField,
 } from "../../golbal/widgets/zu_text_field";
-import { RootMain } from "../../root/root_main";
-import { CountDownTimer } from "../home/luancher_page";
-import { BaseWebPage } from "../home/webpage/base_web_page";
+import { CountDownTimer } from "../home/count_down_timer";
 import { HelpPermission } from "./help_permission";
 
 const COUNTDOWN_SECONDS = 60;
+
+// The screens after sign-in come in chunks of their own, so the login screen loads only itself.
+const rootMain = AppScreens.rootMain();
+const webPage = (url: string | null | undefined, showAppBar: boolean) =>
+  AppScreens.baseWebPage({ url, showAppBar });
 
 const fieldBox = {
   borderRadius: "10px",
@@ -161,7 +165,7 @@ export function LoginPage() {
           return;
         }
         HelpLoading.dismissLoading();
-        HelpNavigator.offAll(<RootMain />);
+        HelpNavigator.offAll(rootMain);
       },
       () => HelpLoading.dismissLoading(),
     );
@@ -179,17 +183,17 @@ export function LoginPage() {
       return;
     }
     void HelpPreferences.setString("webUrl", address);
-    HelpNavigator.offAll(<BaseWebPage url={address} showAppBar={false} />);
+    HelpNavigator.offAll(webPage(address, false));
   }
 
   function _openAgreement(): void {
-    HelpNavigator.to(<BaseWebPage url={UserInfoGet.appConfig.service_agreement} showAppBar={true} />);
+    HelpNavigator.to(webPage(UserInfoGet.appConfig.service_agreement, true));
   }
 
   function _openPrivacy(): void {
     const address = UserInfoGet.appConfig.privacy_policy;
     HelpLog.print(address, "隐私协议aaaaaa");
-    HelpNavigator.to(<BaseWebPage url={address} showAppBar={true} />);
+    HelpNavigator.to(webPage(address, true));
   }
 
   return (
