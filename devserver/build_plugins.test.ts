@@ -4,7 +4,7 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectRoot } from "./settings";
+import { payloadKey, projectRoot } from "./settings";
 
 const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
 let out: string;
@@ -39,6 +39,13 @@ describe("the production build", () => {
     expect(lines).toEqual([
       `VITE_PAYLOAD_KEY must be exactly 16 ASCII characters (AES-128); it has ${found}`,
     ]);
+  });
+
+  it("and the back end refuse the same keys", () => {
+    expect(() => payloadKey({ VITE_PAYLOAD_KEY: "123456789" })).toThrow(
+      /^VITE_PAYLOAD_KEY must be exactly 16 ASCII characters \(AES-128\); it has 9 characters$/,
+    );
+    expect(payloadKey({ VITE_PAYLOAD_KEY: "Zq4mT8vLp2Xc7RwN" })).toBe("Zq4mT8vLp2Xc7RwN");
   });
 
   it("ships only the settings it reads, and the policy as a meta tag", { timeout: 60_000 }, async () => {
