@@ -41,10 +41,7 @@ async function open(stored: Record<string, string | boolean> = {}): Promise<void
 
 /** The banner row, given the sizes a browser would lay it out with (jsdom lays out nothing). */
 function bannerRow(): HTMLElement {
-  const row = screen
-    .getByRole("region", { name: "HomePage" })
-    .querySelectorAll("div[style*='overflow-x']")[0];
-  if (!(row instanceof HTMLElement)) throw new Error("no banner row");
+  const row = screen.getByRole("region", { name: "Sobre nosotros" });
   let left = 0;
   Object.defineProperties(row, {
     clientWidth: { value: 375 },
