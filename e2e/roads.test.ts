@@ -1,16 +1,22 @@
 import type { Page } from "@playwright/test";
+import { type DevBuild, startDevBuild } from "./support/dev_build";
 import {
   appUrl,
   expect,
+  expectNotLogged,
   freshNumber,
+  type PageWatch,
   recordToasts,
-  signIn,
+  signInSession,
   storedPreference,
   storedTexts,
   test,
   toasts,
+  useServer,
+  watchPage,
+  webUrl,
 } from "./support/fixtures";
-import { ANSWERS, formStep, PHONE_FIELD, pastDebounce, START, toStep3 } from "./support/flows";
+import { ANSWERS, formStep, PHONE_FIELD, passLauncher, pastDebounce, START, toStep3 } from "./support/flows";
 
 interface Submission {
   path: string;
@@ -32,105 +38,163 @@ async function expectTokenHidden(page: Page, token: string): Promise<void> {
   }
 }
 
-test("the native road: launcher, sign-in, form, liveness, result, review wait, orders, sign-out, restart", async ({
-  page,
-}) => {
-  test.slow();
-  await recordToasts(page);
-  await page.clock.install();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
+/**
+ * Nothing uncaught, no policy violation, no secret in the console; and a development build does
+ * print its debug log (so the check saw something), a production build prints none of it.
+ */
+function expectQuiet(watch: PageWatch, build: Build, secrets: { code: string; token: string }): void {
+  expect(watch.errors).toEqual([]);
+  expect(watch.violations).toEqual([]);
+  expectNotLogged(watch, secrets);
+  const debugLines = watch.console.filter((line) => line.startsWith("[release-tag: "));
+  if (build === "development") expect(debugLines.length).toBeGreaterThan(5);
+  else expect(debugLines).toEqual([]);
+}
 
-  // Launcher on a fresh profile: nothing stored yet, a tap leads on.
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
-  expect(await storedPreference(page, "is_first_launch")).toBeUndefined();
-  await page.getByRole("button", { name: START }).click();
-  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-  expect(await storedPreference(page, "is_first_launch")).toBe(true);
-  await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue("");
+const BUILDS = ["production", "development"] as const;
+type Build = (typeof BUILDS)[number];
 
-  // Sign-in: the tab shell replaces the login screen; the session is stored, the token sealed.
-  const mobile = freshNumber("5");
-  const token = await signIn(page, mobile);
-  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
-  expect(await storedPreference(page, "userAccount")).toBe(mobile);
-  expect(await storedPreference(page, "userName")).toMatch(/^[a-z]{8}_\d{10}$/);
-  expect(await storedPreference(page, "type")).toBe("2");
-  await expectTokenHidden(page, token);
+// Both roads run against the production build the other tests use, and against a development
+// build with its debug log on, served by a back end of its own.
+for (const build of BUILDS) {
+  test.describe(`${build} build`, () => {
+    let dev: DevBuild | undefined;
+    if (build === "development") {
+      // One build for both roads: builds of one project may not run side by side.
+      test.describe.configure({ mode: "serial" });
+      test.beforeAll(async () => {
+        dev = await startDevBuild();
+        useServer(dev);
+      });
+      test.afterAll(async () => {
+        useServer(undefined);
+        await dev?.close();
+      });
+    }
 
-  // Home: its own signature id arrives and is kept; the button opens the form.
-  await expect.poll(() => storedPreference(page, "signature_id")).toMatch(/.{4,}/);
-  const homeSignature = await storedPreference(page, "signature_id");
-  await page.getByRole("button", { name: "Obtener límite" }).click();
-  await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
-  await expect(formStep(page)).toHaveText("Personales");
+    test("the native road: launcher, sign-in, form, liveness, result, review wait, orders, sign-out, restart", async ({
+      page,
+    }) => {
+      test.slow();
+      const watch = await watchPage(page);
+      await recordToasts(page);
+      await page.clock.install();
 
-  // The three steps, with the liveness check between the second and the third.
-  await toStep3(page);
-  const checkSignature = await storedPreference(page, "signature_id");
-  expect(checkSignature).not.toBe(homeSignature);
-  expect(await storedPreference(page, "isApply")).toBeUndefined();
+      // Launcher on a fresh profile: nothing stored yet, a tap leads on.
+      await page.goto("/");
+      await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
+      expect(await storedPreference(page, "is_first_launch")).toBeUndefined();
+      await page.getByRole("button", { name: START }).click();
+      await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+      expect(await storedPreference(page, "is_first_launch")).toBe(true);
+      await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue("");
 
-  // Submission: one post to a listed route carrying only the device fields, then the result page.
-  await pastDebounce(page);
-  await page.getByRole("button", { name: "Continuar" }).click();
-  await expect(page.getByRole("heading", { name: "Exitoso" })).toBeVisible();
-  expect(await storedPreference(page, "isApply")).toBe(true);
-  const posted = await submissionsOf(mobile);
-  expect(posted).toHaveLength(1);
-  expect(posted[0]!.path).toMatch(/^\/v1\/apply\//);
-  expect(Object.keys(posted[0]!.fields).sort()).toEqual(["app_version", "device_name", "os_version"]);
-  const result = page.getByRole("main", { name: "Exitoso" });
-  await expect(result).toContainText(`${ANSWERS.bank}`);
-  await expect(result).toContainText(ANSWERS.cardNumber);
-  await expect(result).toContainText("25000.00");
-  await expect(result).toContainText("15%");
-  const today = await page.evaluate(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, "0");
-    return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+      // Sign-in: the tab shell replaces the login screen; the session is stored, the token sealed.
+      const mobile = freshNumber("5");
+      const { code, token } = await signInSession(page, mobile);
+      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+      expect(await storedPreference(page, "userAccount")).toBe(mobile);
+      expect(await storedPreference(page, "userName")).toMatch(/^[a-z]{8}_\d{10}$/);
+      expect(await storedPreference(page, "type")).toBe("2");
+      await expectTokenHidden(page, token);
+
+      // Home: its own signature id arrives and is kept; the button opens the form.
+      await expect.poll(() => storedPreference(page, "signature_id")).toMatch(/.{4,}/);
+      const homeSignature = await storedPreference(page, "signature_id");
+      await page.getByRole("button", { name: "Obtener límite" }).click();
+      await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
+      await expect(formStep(page)).toHaveText("Personales");
+
+      // The three steps, with the liveness check between the second and the third.
+      await toStep3(page);
+      const checkSignature = await storedPreference(page, "signature_id");
+      expect(checkSignature).not.toBe(homeSignature);
+      expect(await storedPreference(page, "isApply")).toBeUndefined();
+
+      // Submission: one post to a listed route carrying only the device fields, then the result page.
+      await pastDebounce(page);
+      await page.getByRole("button", { name: "Continuar" }).click();
+      await expect(page.getByRole("heading", { name: "Exitoso" })).toBeVisible();
+      expect(await storedPreference(page, "isApply")).toBe(true);
+      const posted = await submissionsOf(mobile);
+      expect(posted).toHaveLength(1);
+      expect(posted[0]!.path).toMatch(/^\/v1\/apply\//);
+      expect(Object.keys(posted[0]!.fields).sort()).toEqual(["app_version", "device_name", "os_version"]);
+      const result = page.getByRole("main", { name: "Exitoso" });
+      await expect(result).toContainText(`${ANSWERS.bank}`);
+      await expect(result).toContainText(ANSWERS.cardNumber);
+      await expect(result).toContainText("25000.00");
+      await expect(result).toContainText("15%");
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        const two = (n: number) => String(n).padStart(2, "0");
+        return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+      });
+      await expect(result).toContainText(today);
+
+      // Review wait: a minute in tenths of a second, then a new tab shell.
+      await page.getByRole("button", { name: "Verificación completa" }).click();
+      await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
+      await expect(page.getByText('"00:60.0"')).toBeVisible();
+      await page.clock.runFor(30_000);
+      await expect(page.getByText('"00:30.0"')).toBeVisible();
+      await page.clock.runFor(30_000);
+      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Esperando resultado" })).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "Información Personal" })).toHaveCount(0);
+
+      // The new shell's orders tab shows the review; the home button now leads to the wait alone.
+      await page.getByRole("tab", { name: "Pedidos" }).click();
+      await expect(page.getByText("En revisión...")).toBeVisible();
+      await page.getByRole("tab", { name: "Inicio" }).click();
+      await page.getByRole("button", { name: "Obtener límite" }).click();
+      await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
+      await expect(page.getByText(/^"00:/)).toHaveCount(0);
+      await page.getByRole("button", { name: "Atrás" }).click();
+      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+
+      // Profile, then sign-out: the login screen alone, the number filled in, the session gone.
+      await page.getByRole("tab", { name: "Perfil" }).click();
+      await expect(page.getByText(mobile, { exact: true })).toBeVisible();
+      await page.getByRole("button", { name: "Cerrar sesión" }).click();
+      await page
+        .getByRole("dialog", { name: "Recordatorio" })
+        .getByRole("button", { name: "Confirme" })
+        .click();
+      await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
+      await expect(page.getByRole("tab")).toHaveCount(0);
+      expect(await storedPreference(page, "userName")).toBeUndefined();
+      expect(await storedPreference(page, "isApply")).toBeUndefined();
+      await expectTokenHidden(page, token);
+      // Nothing on the way failed: the overlay only spoke of the code and of the liveness page's waits.
+      expect(await toasts(page)).toEqual(["Obtener el éxito", "loading...", "Bajo detección..."]);
+
+      // Restart: the login screen again with the number, no launcher, no tab shell.
+      await page.reload();
+      await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
+      await expect(page.getByRole("button", { name: "Omitir, 5" })).toHaveCount(0);
+      await expect(page.getByRole("tab")).toHaveCount(0);
+      expectQuiet(watch, build, { code, token });
+    });
+
+    test("the web road: sign-in as a web user, the web container, restart", async ({ page }) => {
+      const watch = await watchPage(page);
+      await passLauncher(page);
+      const mobile = freshNumber("9");
+      const { code, token } = await signInSession(page, mobile);
+      await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+      await expect(page.getByRole("tab")).toHaveCount(0);
+      expect(await storedPreference(page, "type")).toBe("1");
+      expect(await storedPreference(page, "userAccount")).toBe(mobile);
+      const stored = await storedPreference(page, "webUrl");
+      expect(typeof stored === "string" && stored.startsWith(webUrl())).toBe(true);
+      await expectTokenHidden(page, token);
+
+      // A restart opens the container again, straight away.
+      await page.reload();
+      await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Bienvenido" })).toHaveCount(0);
+      expectQuiet(watch, build, { code, token });
+    });
   });
-  await expect(result).toContainText(today);
-
-  // Review wait: a minute in tenths of a second, then a new tab shell.
-  await page.getByRole("button", { name: "Verificación completa" }).click();
-  await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
-  await expect(page.getByText('"00:60.0"')).toBeVisible();
-  await page.clock.runFor(30_000);
-  await expect(page.getByText('"00:30.0"')).toBeVisible();
-  await page.clock.runFor(30_000);
-  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Esperando resultado" })).toHaveCount(0);
-  await expect(page.getByRole("heading", { name: "Información Personal" })).toHaveCount(0);
-
-  // The new shell's orders tab shows the review; the home button now leads to the wait alone.
-  await page.getByRole("tab", { name: "Pedidos" }).click();
-  await expect(page.getByText("En revisión...")).toBeVisible();
-  await page.getByRole("tab", { name: "Inicio" }).click();
-  await page.getByRole("button", { name: "Obtener límite" }).click();
-  await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
-  await expect(page.getByText(/^"00:/)).toHaveCount(0);
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
-
-  // Profile, then sign-out: the login screen alone, the number filled in, the session gone.
-  await page.getByRole("tab", { name: "Perfil" }).click();
-  await expect(page.getByText(mobile, { exact: true })).toBeVisible();
-  await page.getByRole("button", { name: "Cerrar sesión" }).click();
-  await page.getByRole("dialog", { name: "Recordatorio" }).getByRole("button", { name: "Confirme" }).click();
-  await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
-  await expect(page.getByRole("tab")).toHaveCount(0);
-  expect(await storedPreference(page, "userName")).toBeUndefined();
-  expect(await storedPreference(page, "isApply")).toBeUndefined();
-  await expectTokenHidden(page, token);
-  // Nothing on the way failed: the overlay only spoke of the code and of the liveness page's waits.
-  expect(await toasts(page)).toEqual(["Obtener el éxito", "loading...", "Bajo detección..."]);
-
-  // Restart: the login screen again with the number, no launcher, no tab shell.
-  await page.reload();
-  await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
-  await expect(page.getByRole("button", { name: "Omitir, 5" })).toHaveCount(0);
-  await expect(page.getByRole("tab")).toHaveCount(0);
-  expect(errors).toEqual([]);
-});
+}
