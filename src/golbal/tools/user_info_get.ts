@@ -12,6 +12,8 @@ export class UserInfoGet {
   static appJson: AppJsonData = AppJsonData.initjson();
   static appConfig: AppConfigBean = AppConfigBean.empty();
   static appRoutes: unknown[] = [];
+  /** The configuration request under way, if any; it settles either way, never rejects. */
+  private static configPending: Promise<void> | undefined;
 
   static getToken(): Promise<string> {
     return HelpPreferences.getString("login_token");
@@ -24,26 +26,42 @@ export class UserInfoGet {
    */
   static getAppConfig(): Promise<void> {
     // The pipeline comes in its own chunk, so the first screen is drawn without waiting for it.
-    return import("../help/request/app_client").then(
-      ({ AppClient }) => {
-        const config = AppClient.appConfig().then(
+    const loaded = import("../help/request/app_client");
+    const config = loaded.then(
+      ({ AppClient }) =>
+        AppClient.appConfig().then(
           (bean) => {
             UserInfoGet.appConfig = bean;
             if (typeof bean.lang === "string" && bean.lang !== "")
               void UserInfoGet.fetchJsonWithHttp(bean.lang);
           },
           (error: unknown) => HelpLog.print(error, "getAppConfig"),
-        );
-        const routes = AppClient.appRoute().then(
+        ),
+      (error: unknown) => HelpLog.print(error, "getAppConfig"),
+    );
+    UserInfoGet.configPending = config;
+    void config.then(() => {
+      if (UserInfoGet.configPending === config) UserInfoGet.configPending = undefined;
+    });
+    const routes = loaded.then(
+      ({ AppClient }) =>
+        AppClient.appRoute().then(
           (list) => {
             UserInfoGet.appRoutes = list;
           },
           (error: unknown) => HelpLog.print(error, "getAppRoute"),
-        );
-        return Promise.all([config, routes]).then(() => undefined);
-      },
-      (error: unknown) => HelpLog.print(error, "getAppConfig"),
+        ),
+      () => undefined,
     );
+    return Promise.all([config, routes]).then(() => undefined);
+  }
+
+  /**
+   * Settles once the configuration request under way has ended, at once when none is. The
+   * pipeline's own limits bound the wait.
+   */
+  static configSettled(): Promise<void> {
+    return UserInfoGet.configPending ?? Promise.resolve();
   }
 
   /** A route drawn uniformly from the server's list; "" when the list is empty. */

@@ -30,7 +30,8 @@ export async function buildRequestFields(data?: Record<string, unknown>): Promis
 export class NetworkIntercept implements Stage {
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
     const fields = await buildRequestFields(options.data);
-    const body = ComEncryptUtils.aesEncrypt(JSON.stringify(fields));
+    // A cipher failure ends the call as an unknown failure: nothing leaves the phone in clear.
+    const body = ComEncryptUtils.encryptOrThrow(JSON.stringify(fields));
     HelpLog.print(options.url, "request_url--options.uri");
     const secret = options.path === LOGIN_PATH ? ["token", "code"] : ["token"];
     HelpLog.print(maskMembers(fields, secret), "request--options.data");
