@@ -162,7 +162,7 @@ describe("signing in", () => {
 
   it("opens the web container at h5_url for a web user and stores it", async () => {
     await signIn(loginReply({ token: "tok-1", user_type: 1 }), "https://h5.example/app");
-    expect(screen.getByRole("main", { name: "BaseWebPage" }).textContent).toContain("https://h5.example/app");
+    expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/app"]);
     expect(await HelpPreferences.getString("webUrl")).toBe("https://h5.example/app");
     expect(await HelpPreferences.getString("type")).toBe("1");
   });

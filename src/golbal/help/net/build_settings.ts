@@ -5,4 +5,5 @@ const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 export const buildSettings = {
   apiBaseUrl: env.VITE_API_BASE_URL ?? "",
   payloadKey: env.VITE_PAYLOAD_KEY ?? "",
+  defaultWebUrl: env.VITE_DEFAULT_WEB_URL ?? "",
 };
