@@ -7,7 +7,7 @@ import { answerApi } from "./api";
 import { remoteCatalogue } from "./catalogue";
 import { PayloadCipher } from "./cipher";
 import { OtpBook } from "./otp";
-import { privacyPage, termsPage } from "./pages";
+import { type Origins, partnerPage, privacyPage, termsPage } from "./pages";
 import { payloadKey, projectRoot } from "./settings";
 import { DEFAULT_ROUTES, DevState, parsePrefixes } from "./state";
 import { fileFor, fileResponse, looksLikeAppRoute } from "./static_files";
@@ -16,6 +16,8 @@ export interface DevServerOptions {
   /** 0 picks a free port. */
   appPort?: number;
   webPort?: number;
+  /** A third origin, a stranger to the app, that the partner front end links to. */
+  thirdPort?: number;
   host?: string;
   /** Routes under /__test/ for the end-to-end tests; never in a normal start. */
   testHooks?: boolean;
@@ -37,6 +39,7 @@ export interface DevServerOptions {
 export interface DevServer {
   appUrl: string;
   webUrl: string;
+  thirdUrl: string;
   close(): Promise<void>;
 }
 
@@ -79,6 +82,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     new OtpBook(options.now, options.newCode),
   );
   let webOrigin = "";
+  const origins: Origins = { app: "", web: "", third: "" };
 
   const app = new Hono();
   app.onError((error, c) => {
@@ -145,8 +149,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     c.header("access-control-allow-origin", "*");
     return c.json(remoteCatalogue);
   });
-  web.get("/terms.html", (c) => c.html(termsPage));
-  web.get("/privacy.html", (c) => c.html(privacyPage));
+  web.get("/terms.html", (c) => c.html(termsPage(origins.app)));
+  web.get("/privacy.html", (c) => c.html(privacyPage(origins.app)));
+  for (const [path, file] of [
+    ["/", "index.html"],
+    ["/index.html", "index.html"],
+    ["/segunda.html", "segunda.html"],
+  ] as const) {
+    web.get(path, async (c) => c.html(await partnerPage(webDir, file, origins)));
+  }
   web.get("*", async (c) => {
     const file = await fileFor(webDir, c.req.path);
     if (file) return fileResponse(file);
@@ -154,23 +165,39 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return shell ? fileResponse(shell) : notFound();
   });
 
+  const third = new Hono();
+  third.get("/", async (c) => c.html(await partnerPage(webDir, "externo.html", origins)));
+  third.get("*", () => notFound());
+
   const appServer = createAdaptorServer({ fetch: app.fetch }) as Server;
   const webServer = createAdaptorServer({ fetch: web.fetch }) as Server;
+  const thirdServer = createAdaptorServer({ fetch: third.fetch }) as Server;
   const appPort = await listen(appServer, options.appPort ?? 8080, host);
   let webPort: number;
+  let thirdPort: number;
   try {
     webPort = await listen(webServer, options.webPort ?? 8081, host);
   } catch (error) {
     await close(appServer);
     throw error;
   }
+  try {
+    thirdPort = await listen(thirdServer, options.thirdPort ?? 8082, host);
+  } catch (error) {
+    await Promise.all([close(appServer), close(webServer)]);
+    throw error;
+  }
   webOrigin = urlOf(host, webPort);
+  origins.app = urlOf(host, appPort);
+  origins.web = webOrigin;
+  origins.third = urlOf(host, thirdPort);
 
   return {
     appUrl: `${urlOf(host, appPort)}/`,
     webUrl: `${webOrigin}/`,
+    thirdUrl: `${origins.third}/`,
     close: async () => {
-      await Promise.all([close(appServer), close(webServer)]);
+      await Promise.all([close(appServer), close(webServer), close(thirdServer)]);
     },
   };
 }

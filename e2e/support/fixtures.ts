@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 
 export const appUrl = (): string => process.env.E2E_APP_URL ?? "";
 export const webUrl = (): string => process.env.E2E_WEB_URL ?? "";
+export const thirdUrl = (): string => process.env.E2E_THIRD_URL ?? "";
 
 async function hook<T>(path: string, init?: RequestInit): Promise<T> {
   const reply = await fetch(new URL(path, appUrl()), init);

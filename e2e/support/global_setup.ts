@@ -12,8 +12,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stdio: "inherit",
     env: { ...process.env, ZU_GALLERY: "1" },
   });
-  const server = await startDevServer({ appPort: 0, webPort: 0, host: "127.0.0.1", testHooks: true });
+  const server = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    thirdPort: 0,
+    host: "127.0.0.1",
+    testHooks: true,
+  });
   process.env.E2E_APP_URL = server.appUrl;
   process.env.E2E_WEB_URL = server.webUrl;
+  process.env.E2E_THIRD_URL = server.thirdUrl;
   return () => server.close();
 }
