@@ -55,6 +55,17 @@ function Gallery() {
           }
         />
         <ZuButton
+          title="Formulario"
+          height={50}
+          width={Number.POSITIVE_INFINITY}
+          fontSize={17}
+          onTap={() =>
+            HelpNavigator.to(() =>
+              import("../../src/pages/cert/cert_info_page").then((m) => <m.CertInfoPage />),
+            )
+          }
+        />
+        <ZuButton
           title="Aviso"
           height={44}
           width={150}

@@ -1,9 +1,131 @@
+import { useLayoutEffect, useState } from "preact/hooks";
+import { AppColor } from "../../golbal/help/app_color";
+import { AppScreens } from "../../golbal/help/app_screens";
+import { HelpImage } from "../../golbal/help/help_image";
+import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
+import { w } from "../../golbal/tools/design_size";
+import { UserInfoGet } from "../../golbal/tools/user_info_get";
+import { InkWellDebounce } from "../../golbal/widget_extend";
+import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
+import { ZuText } from "../../golbal/widgets/zu_text";
+
 export interface LoadingResPageProps {
   /** true when opened from the result page: 60 seconds are counted, then the tab shell returns. */
   countdown: boolean;
 }
 
-/** The review wait; its content arrives with its own work. */
-export function LoadingResPage(_props: LoadingResPageProps) {
-  return <main aria-label="LoadingResPage" />;
+const INK = "1C1939";
+
+// The tab shell is loaded on demand, so that this page does not carry it.
+function _toRoot(): void {
+  HelpNavigator.offAll(AppScreens.rootMain());
+}
+
+/** The next remaining time: a tenth less, read back from its one-decimal text so that 0.1 steps never drift. */
+export function nextRemaining(remaining: number): number {
+  return Number.parseFloat((remaining - 0.1).toFixed(1));
+}
+
+/** The review wait: an hourglass, and in countdown mode 60 seconds that end in a fresh tab shell. */
+export function LoadingResPage({ countdown }: LoadingResPageProps) {
+  const [json] = useState(() => UserInfoGet.appJson);
+  const [remaining, setRemaining] = useState(60.0);
+  const alive = useRouteAlive();
+
+  // A layout effect, so that removal clears the timer at once rather than after the next paint.
+  useLayoutEffect(() => {
+    if (!countdown) return;
+    let left = 60.0;
+    const _timer = setInterval(() => {
+      // Left by back while the last tenths ran out: the page is sliding away and must not navigate.
+      if (!alive()) {
+        clearInterval(_timer);
+        return;
+      }
+      left = nextRemaining(left);
+      setRemaining(left);
+      if (left <= 0) {
+        clearInterval(_timer);
+        _toRoot();
+      }
+    }, 100);
+    return () => clearInterval(_timer);
+  }, [countdown, alive]);
+
+  const back = (
+    <InkWellDebounce
+      onTap={_toRoot}
+      label="Atrás"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: "48px",
+        height: "48px",
+        borderRadius: "24px",
+        color: AppColor.withValue(INK),
+      }}
+    >
+      <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+        <path
+          d="M14 3.5 6.5 11l7.5 7.5"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2.6"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      </svg>
+    </InkWellDebounce>
+  );
+
+  return (
+    <main
+      aria-label={json.text("loan_result_title")}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: AppColor.withValue("E5F8FF"),
+      }}
+    >
+      {ZuCustomWidget.appBar({ title: json.text("loan_result_title"), leading: back })}
+      <div style={{ position: "relative", flex: "1 1 auto", overflowY: "auto" }}>
+        <div style={{ position: "absolute", top: 0, left: "14px", right: "14px" }}>
+          {HelpImage.asset("assets/images/res_bg.png", "100%")}
+        </div>
+        <div
+          style={{
+            position: "relative",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            padding: "50px 30px 30px",
+          }}
+        >
+          {countdown && (
+            <ZuText
+              text={`"00:${remaining.toFixed(1)}"`}
+              color={AppColor.withValue("79DEB2")}
+              fontFamily="DMSans-Bold"
+              fontSize={w(32)}
+              textAlign="center"
+              style={{ marginBottom: "24px", fontVariantNumeric: "tabular-nums" }}
+            />
+          )}
+          {HelpImage.asset("assets/images/hourglass.png", 100)}
+          <ZuText
+            text={json.text("loan_res_desc")}
+            color={AppColor.withValue(INK)}
+            fontFamily="DMSans-Medium"
+            fontSize={w(16)}
+            maxLines={2}
+            textAlign="center"
+            style={{ marginTop: "24px" }}
+          />
+        </div>
+      </div>
+    </main>
+  );
 }

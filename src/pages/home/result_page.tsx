@@ -1,3 +1,16 @@
+import type { JSX } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { AppColor } from "../../golbal/help/app_color";
+import { AppScreens } from "../../golbal/help/app_screens";
+import { HelpImage } from "../../golbal/help/help_image";
+import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { w } from "../../golbal/tools/design_size";
+import { UserInfoGet } from "../../golbal/tools/user_info_get";
+import { ZuObjcTool } from "../../golbal/tools/zu_time_tool";
+import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
+import { ZuButton } from "../../golbal/widgets/zu_button";
+import { ZuText } from "../../golbal/widgets/zu_text";
+
 export interface ResultPageProps {
   /** The bank chosen in the form's third step. */
   bank: string;
@@ -5,11 +18,137 @@ export interface ResultPageProps {
   cardNumber: string;
 }
 
-/** Confirms a submitted application; its content arrives with its own work. */
-export function ResultPage({ bank, cardNumber }: ResultPageProps) {
+function Row({ label, value, last }: { label: string; value: string; last: boolean }): JSX.Element {
+  const text = { color: "#FFFFFF", fontSize: w(14), fontFamily: "DMSans-Medium" };
   return (
-    <main aria-label="ResultPage">
-      {bank} {cardNumber}
+    <li
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: "10px",
+        padding: "14px 0",
+        borderBottom: last ? undefined : `0.6px solid ${AppColor.withValue("C6C6C6")}`,
+      }}
+    >
+      <ZuText text={label} {...text} style={{ flex: "1 1 auto", minWidth: 0 }} />
+      <ZuText
+        text={value}
+        {...text}
+        maxLines={2}
+        textAlign="right"
+        // The bank and the card number are one text with a line break between them.
+        style={{ flex: "none", width: "110px", whiteSpace: "pre-line" }}
+      />
+    </li>
+  );
+}
+
+/** Confirms a submitted application with a summary of what was sent; the button starts the review wait. */
+export function ResultPage({ bank, cardNumber }: ResultPageProps) {
+  const [json] = useState(() => UserInfoGet.appJson);
+  const [labels, setLabels] = useState([
+    "Cuenta de recepción",
+    "Monto recibido",
+    "Plazo de préstamo",
+    "Tasa de interés",
+  ]);
+
+  useEffect(() => {
+    setLabels([
+      json.text("result_page_dt1"),
+      json.text("result_page_dt2"),
+      json.text("result_page_dt3"),
+      json.text("result_page_dt4"),
+    ]);
+  }, [json]);
+
+  const values = [
+    `${bank}\n${cardNumber}`,
+    json.text("result_page_max_money"),
+    ZuObjcTool.getCurrentTimeStr(),
+    json.text("result_page_rate"),
+  ];
+  const complete = json.text("result_complete");
+
+  return (
+    <main
+      aria-label={json.text("result_page_title")}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: AppColor.withValue("E5F8FF"),
+      }}
+    >
+      {ZuCustomWidget.appBar({ title: json.text("result_page_title") })}
+      <div style={{ position: "relative", flex: "1 1 auto", overflowY: "auto" }}>
+        <div style={{ position: "absolute", top: 0, left: "14px", right: "14px" }}>
+          {HelpImage.asset("assets/images/res_bg.png", "100%")}
+        </div>
+        <div
+          style={{
+            position: "relative",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            padding: "40px 20px 30px",
+          }}
+        >
+          <svg width="50" height="50" viewBox="0 0 50 50" aria-hidden="true">
+            <circle
+              cx="25"
+              cy="25"
+              r="23"
+              fill="none"
+              stroke={AppColor.withValue("79DEB2")}
+              stroke-width="3"
+            />
+            <path
+              d="M15 25.5l7 7 13-14"
+              fill="none"
+              stroke={AppColor.withValue("79DEB2")}
+              stroke-width="3.5"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+          <ZuText
+            text={complete}
+            color={AppColor.withValue("79DEB2")}
+            fontFamily="DMSans-Bold"
+            fontSize={w(21)}
+            textAlign="center"
+            style={{ marginTop: "14px" }}
+          />
+          <ul
+            style={{
+              listStyle: "none",
+              boxSizing: "border-box",
+              width: "calc(100% - 40px)",
+              margin: "28px 0 0",
+              padding: "4px 16px",
+              borderRadius: "10px",
+              background: AppColor.withValue("9657FF"),
+            }}
+          >
+            {labels.map((label, i) => (
+              <Row key={String(i)} label={label} value={values[i] ?? ""} last={i === labels.length - 1} />
+            ))}
+          </ul>
+          <div style={{ width: "100%", marginTop: "40px" }}>
+            <ZuButton
+              title={complete}
+              height={50}
+              width={Number.POSITIVE_INFINITY}
+              fontSize={w(20)}
+              color={AppColor.withValue("6A39F4")}
+              onTap={() => HelpNavigator.to(AppScreens.loadingResPage({ countdown: true }))}
+            />
+          </div>
+        </div>
+      </div>
     </main>
   );
 }

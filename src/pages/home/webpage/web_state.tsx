@@ -1,3 +1,4 @@
+import { AppScreens } from "../../../golbal/help/app_screens";
 import { HelpLog } from "../../../golbal/help/help_log";
 import { HelpNavigator } from "../../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../../golbal/help/help_sp";
@@ -73,7 +74,7 @@ export class WebState {
       await HelpPreferences.remove("userName");
       await HelpPreferences.remove("webUrl");
       await HelpPreferences.remove("isApply");
-      HelpNavigator.offAll(() => import("../../login/login_page").then((m) => <m.LoginPage />));
+      HelpNavigator.offAll(AppScreens.loginPage());
       return null;
     });
   }

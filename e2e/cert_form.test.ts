@@ -1,0 +1,148 @@
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+// Screenshots of the applicant form's steps and sheets, kept under test-results/cert for a person
+// to look at. The form opens from the component gallery, so no sign-in or liveness check is needed.
+const picture = fileURLToPath(new URL("../public/assets/images/banner1.png", import.meta.url));
+
+const sizes = [
+  { name: "320", use: { viewport: { width: 320, height: 568 } } },
+  { name: "375", use: { viewport: { width: 375, height: 812 } } },
+  {
+    name: "desktop",
+    use: { viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+  },
+];
+
+async function openForm(page: Page): Promise<void> {
+  await page.goto("/e2e/gallery/index.html");
+  await page.getByRole("button", { name: "Formulario" }).click();
+  await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+/** A finger dragging the pages sideways (a horizontal wheel on the desktop). */
+async function swipeLeft(page: Page, desktop: boolean): Promise<void> {
+  const box = (await page.locator("[data-pager]").boundingBox())!;
+  const y = Math.round(box.y + 60);
+  if (desktop) {
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.wheel(box.width * 0.7, 0);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width * 0.8);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x - i * 22, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const step = (page: Page) => page.locator("[aria-current=step]");
+
+for (const size of sizes) {
+  test.describe(`at ${size.name}`, () => {
+    test.use(size.use);
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `test-results/cert/${size.name}_${name}.png`, animations: "disabled" });
+
+    test("every step empty, with a message and filled, and every sheet", async ({ page }) => {
+      await openForm(page);
+      await shot(page, "step1_empty");
+      await page.getByRole("button", { name: "Continuar" }).click();
+      await expect(page.getByText("Por favor seleccione relación1")).toBeVisible();
+      await shot(page, "step1_message");
+      await page.waitForTimeout(2500);
+
+      for (const [n, relation, name, number] of [
+        [1, "madre", "Ana López", "+52 55 1234 5678"],
+        [2, "colegas", "Beto Ruiz", "55 8765 4321"],
+      ] as const) {
+        const group = page.getByRole("group", { name: `Contacto ${n}` });
+        await group.getByRole("button", { name: "Relación" }).click();
+        const sheet = page.getByRole("dialog", { name: "Seleccionar" });
+        await expect(sheet).toBeVisible();
+        if (n === 1) {
+          await page.waitForTimeout(300);
+          await shot(page, "sheet_relation");
+        }
+        await sheet.getByRole("button", { name: relation, exact: true }).click();
+        await expect(group.getByText(relation, { exact: true })).toBeVisible();
+        await page.waitForTimeout(1000);
+        await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
+        const picker = page.getByRole("dialog", { name: "Elegir contacto" });
+        await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
+        await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
+        await picker.getByRole("button", { name: "Aceptar" }).click();
+        await expect(group.getByText(number)).toBeVisible();
+      }
+      await page.getByRole("textbox", { name: "Correo electrónico" }).fill("ana@correo.mx");
+      await page.getByRole("textbox", { name: "WhatsApp" }).fill("5512345678");
+      await page.getByRole("textbox", { name: "Ingreso mensual" }).fill("12000");
+      await page.getByRole("textbox", { name: "WhatsApp" }).scrollIntoViewIfNeeded();
+      await shot(page, "step1_filled");
+
+      await page.waitForTimeout(1000);
+      await page.getByRole("button", { name: "Continuar" }).click();
+      await expect(step(page)).toHaveText("Identificacion");
+      await page.waitForTimeout(600);
+      await shot(page, "step2_empty");
+      await page.waitForTimeout(500);
+      await page.getByRole("button", { name: "Continuar" }).click();
+      await expect(page.getByText("Por favor seleccione la cédula")).toBeVisible();
+      await shot(page, "step2_message");
+
+      await page.getByRole("button", { name: "Subir foto de Identificacion" }).click();
+      const choice = page.getByRole("dialog", { name: "Por favor seleccione" });
+      await expect(choice).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, "sheet_photo");
+      const chooser = page.waitForEvent("filechooser");
+      await choice.getByRole("button", { name: "Cámara" }).click();
+      await (await chooser).setFiles(picture);
+      await expect(
+        page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
+      ).toHaveAttribute("src", /^blob:/);
+      for (const [label, text] of [
+        ["Apellido paterno", "López"],
+        ["Apellido materno", "Pérez"],
+        ["Nombre", "Ana María"],
+        ["CURP", "LOPA800101MDFRRN09"],
+      ] as const) {
+        await page.getByRole("textbox", { name: label, exact: true }).fill(text);
+      }
+      await page.getByRole("textbox", { name: "Apellido paterno" }).scrollIntoViewIfNeeded();
+      await shot(page, "step2_filled");
+
+      // The third step by a finger's swipe: where the pager comes to rest is the current step.
+      await swipeLeft(page, size.name === "desktop");
+      await expect(step(page)).toHaveText("Bancaria");
+      await page.waitForTimeout(500);
+      await shot(page, "step3_empty");
+      await page.getByRole("button", { name: "Continuar" }).click();
+      await expect(page.getByText("Por favor Introduzca su nombre")).toBeVisible();
+      await shot(page, "step3_message");
+
+      await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López Pérez");
+      await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
+      const types = page.getByRole("dialog", { name: "Por favor seleccione" });
+      await page.waitForTimeout(300);
+      await shot(page, "sheet_card_type");
+      await types.getByRole("button", { name: "SANTANDER", exact: true }).click();
+      await page.waitForTimeout(400);
+      await page.getByRole("textbox", { name: "Banco" }).click();
+      const banks = page.getByRole("dialog", { name: "Por favor seleccione" });
+      await page.waitForTimeout(300);
+      await shot(page, "sheet_bank");
+      await banks.getByRole("button", { name: "BANORTE", exact: true }).click();
+      await page.getByRole("textbox", { name: "Número de tarjeta" }).fill("4152 3133 0000 1234");
+      await expect(page.getByRole("textbox", { name: "Banco" })).toHaveValue("BANORTE");
+      await expect(page.getByRole("textbox", { name: "Tipo de tarjeta" })).toHaveValue("SANTANDER");
+      await page.waitForTimeout(400);
+      await shot(page, "step3_filled");
+    });
+  });
+}

@@ -1,0 +1,74 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { installFakePlatform } from "../../../test/support/fake_platform";
+import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
+import { AppJsonData } from "../../golbal/tools/model/app_json_data";
+import { UserInfoGet } from "../../golbal/tools/user_info_get";
+import { ResultPage } from "./result_page";
+
+// Loaded ahead, so that the page's dynamic import resolves within the fake clock.
+await import("./loading_res_page");
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const rows = () =>
+  screen.getAllByRole("listitem").map((row) => Array.from(row.children, (cell) => cell.textContent));
+
+beforeEach(() => {
+  // A late evening: the date shown is the local one, not the UTC one.
+  vi.useFakeTimers({ now: new Date(2026, 0, 5, 23, 30) });
+  installFakePlatform();
+  UserInfoGet.appJson = AppJsonData.initjson();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  UserInfoGet.appJson = AppJsonData.initjson();
+});
+
+it("shows the bank over the card number, the amount, today's date and the rate", () => {
+  render(<ResultPage bank="BBVA MEXICO" cardNumber="4152313412345678" />);
+  expect(rows()).toEqual([
+    ["Cuenta de recepción", "BBVA MEXICO\n4152313412345678"],
+    ["Monto recibido", "25000.00"],
+    ["Plazo de préstamo", "05/01/2026"],
+    ["Tasa de interés", "15%"],
+  ]);
+  const value = within(screen.getAllByRole("listitem")[0]!).getByText(/BBVA MEXICO/);
+  expect(value.style.whiteSpace).toBe("pre-line");
+  expect(screen.getByRole("heading", { name: "Exitoso" })).toBeTruthy();
+});
+
+it("takes its texts from the catalogue in force when it is made, not from a later one", () => {
+  UserInfoGet.appJson = AppJsonData.fromJson({
+    result_page_dt1: "Cuenta",
+    result_page_dt3: "Fecha",
+    result_page_max_money: "10000.00",
+    result_page_rate: "9%",
+  });
+  const { rerender } = render(<ResultPage bank="AZTECA" cardNumber="12" />);
+  UserInfoGet.appJson = AppJsonData.fromJson({ result_page_dt1: "Otra", result_page_rate: "1%" });
+  rerender(<ResultPage bank="AZTECA" cardNumber="12" />);
+  expect(rows()).toEqual([
+    ["Cuenta", "AZTECA\n12"],
+    ["Monto recibido", "10000.00"],
+    ["Fecha", "05/01/2026"],
+    ["Tasa de interés", "9%"],
+  ]);
+});
+
+it("opens the review wait with its countdown, once for a double tap", async () => {
+  HelpNavigator.reset(<ResultPage bank="BBVA MEXICO" cardNumber="1" />);
+  render(<NavigatorHost />);
+  const button = screen.getByRole("button", { name: "Verificación completa" });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  await settle(400);
+  expect(HelpNavigator.depth).toBe(2);
+  expect(screen.getByText('"00:60.0"')).toBeTruthy();
+});
