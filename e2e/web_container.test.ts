@@ -62,11 +62,11 @@ test("a web user gets the front end full-screen; it reads the session and the de
   expect(info.systemInfo.os_version).toMatch(/^android /);
   expect(info.systemInfo.statusBarHeight).toMatch(/^\d+(\.\d+)$/);
 
-  await page.screenshot({ path: `${SHOTS}/container_375x812.png` });
+  await page.screenshot({ path: `${SHOTS}/container_375x812.png`, animations: "disabled" });
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.screenshot({ path: `${SHOTS}/container_320x568.png` });
+  await page.screenshot({ path: `${SHOTS}/container_320x568.png`, animations: "disabled" });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/container_desktop.png` });
+  await page.screenshot({ path: `${SHOTS}/container_desktop.png`, animations: "disabled" });
   await page.setViewportSize({ width: 375, height: 812 });
 
   await front.getByRole("button", { name: "Cerrar sesión" }).click();
@@ -97,11 +97,11 @@ test("a contact typed into the picker's sheet, and a cancelled pick", async ({ p
   await expect(sheet).toBeVisible();
   await sheet.getByLabel("Nombre").fill("Ana López");
   await sheet.getByLabel("Número de teléfono").fill("+52 (55) 1234-5678");
-  await page.screenshot({ path: `${SHOTS}/contact_sheet_375x812.png` });
+  await page.screenshot({ path: `${SHOTS}/contact_sheet_375x812.png`, animations: "disabled" });
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.screenshot({ path: `${SHOTS}/contact_sheet_320x568.png` });
+  await page.screenshot({ path: `${SHOTS}/contact_sheet_320x568.png`, animations: "disabled" });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/contact_sheet_desktop.png` });
+  await page.screenshot({ path: `${SHOTS}/contact_sheet_desktop.png`, animations: "disabled" });
   await page.setViewportSize({ width: 375, height: 812 });
   await sheet.getByRole("button", { name: "Aceptar" }).click();
   await expect(reply(front, "getAddressBook")).toHaveText(
@@ -127,11 +127,11 @@ test("a passed and a failed liveness check through the stand-in", async ({ page,
   await expect
     .poll(() => standIn.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth))
     .toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/liveness_375x812.png` });
+  await page.screenshot({ path: `${SHOTS}/liveness_375x812.png`, animations: "disabled" });
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.screenshot({ path: `${SHOTS}/liveness_320x568.png` });
+  await page.screenshot({ path: `${SHOTS}/liveness_320x568.png`, animations: "disabled" });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/liveness_desktop.png` });
+  await page.screenshot({ path: `${SHOTS}/liveness_desktop.png`, animations: "disabled" });
   await page.setViewportSize({ width: 375, height: 812 });
   await standIn.getByRole("button", { name: "Pasar la prueba" }).click();
   await expect(reply(front, "openFaceRecognition")).toHaveText(/"type":"1"/);
@@ -184,11 +184,11 @@ test("a document page from the login screen shows its title and closes on back",
   await expect(documentPage.getByRole("heading", { level: 1, name: "Términos del servicio" })).toBeVisible();
   await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/document_375x812.png` });
+  await page.screenshot({ path: `${SHOTS}/document_375x812.png`, animations: "disabled" });
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.screenshot({ path: `${SHOTS}/document_320x568.png` });
+  await page.screenshot({ path: `${SHOTS}/document_320x568.png`, animations: "disabled" });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/document_desktop.png` });
+  await page.screenshot({ path: `${SHOTS}/document_desktop.png`, animations: "disabled" });
   await page.setViewportSize({ width: 375, height: 812 });
   await documentPage.getByRole("button", { name: "Borrar caché" }).click();
   await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
