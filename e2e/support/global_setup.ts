@@ -25,7 +25,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     execFileSync(process.execPath, [`${root}node_modules/vite/bin/vite.js`, "build", "--logLevel", "warn"], {
       cwd: root,
       stdio: "inherit",
-      env: { ...process.env, ZU_GALLERY: "1", VITE_DEFAULT_WEB_URL: server.webUrl },
+      env: {
+        ...process.env,
+        ZU_GALLERY: "1",
+        VITE_DEFAULT_WEB_URL: server.webUrl,
+        DEV_FRAME_ORIGINS: server.thirdUrl,
+      },
     });
   } catch (error) {
     await server.close();
