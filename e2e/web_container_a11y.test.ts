@@ -53,6 +53,8 @@ test("the document page, the contact sheet and the liveness stand-in pass the ac
   await front.getByRole("button", { name: "Prueba de vida" }).click();
   await expect(page.getByRole("dialog", { name: "Prueba de vida" })).toBeVisible();
   await expect(page.getByText(/Coloque su rostro|La cámara no está disponible/)).toBeVisible();
+  // The page's overlay beneath the stand-in fades between its two texts; audit it at rest.
+  await page.waitForTimeout(400);
   expect(await violations(page)).toEqual([]);
   await page.getByRole("button", { name: "Fallar la prueba" }).click();
 });
