@@ -5,6 +5,7 @@ import type { ScriptedReply } from "../../devserver/test_scripts";
 
 export const appUrl = (): string => process.env.E2E_APP_URL ?? "";
 export const webUrl = (): string => process.env.E2E_WEB_URL ?? "";
+export const thirdUrl = (): string => process.env.E2E_THIRD_URL ?? "";
 
 async function hook<T>(path: string, init?: RequestInit): Promise<T> {
   const reply = await fetch(new URL(path, appUrl()), init);
