@@ -115,6 +115,7 @@ for (const size of sizes) {
         await page.getByRole("textbox", { name: label, exact: true }).fill(text);
       }
       await page.getByRole("textbox", { name: "Apellido paterno" }).scrollIntoViewIfNeeded();
+      await expect(page.getByText("Por favor seleccione la cédula")).toHaveCount(0);
       await shot(page, "step2_filled");
 
       // The third step by a finger's swipe: where the pager comes to rest is the current step.

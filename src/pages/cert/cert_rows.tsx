@@ -25,6 +25,8 @@ export function MustText(props: {
       style={{
         position: "relative",
         display: "inline-block",
+        // Only as wide as its text, so that the asterisk sits right after it in a column too.
+        alignSelf: "flex-start",
         margin: "0",
         color: props.accent ? ACCENT : "#000000",
         fontSize: w(15),
@@ -123,9 +125,7 @@ export function InputWidget(props: {
       padding="8px 12px"
       style={{ display: "flex", flexDirection: "column" }}
     >
-      <div>
-        <MustText text={props.label} accent={false} />
-      </div>
+      <MustText text={props.label} accent={false} />
       <div style={{ flex: "1 1 0" }} />
       <ZUTextField
         controller={props.controller}
