@@ -13,14 +13,41 @@ export default defineConfig({
     preact(),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // src/platform/web/service_worker.ts registers the worker after the page has loaded.
+      injectRegister: false,
       manifest,
-      includeAssets: ["assets/splash.png", "assets/images/*.png", "favicon.png", "apple-touch-icon.png"],
+      // The install icons are cached when first fetched, not with the shell.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
-        // The contact sheet and the test gallery are for people checking the build, not for users.
-        // Latin Extended faces load only for the rare text that needs them.
-        globIgnores: ["contact_sheet.html", "e2e/**", "**/*latin-ext*"],
+        // The app shell: everything the launcher and the login screen draw, so that either opens
+        // offline. Each file appears once; the manifest is added by the plugin.
+        globPatterns: [
+          "index.html",
+          "assets/*.{js,css}",
+          "assets/dm-sans-latin-[0-9]*.woff2",
+          "assets/splash.png",
+          "assets/images/login_{phone,psd}.png",
+          "favicon.png",
+        ],
+        globIgnores: ["e2e/**"],
+        // Hashed names change with their content; the rest carry a revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        runtimeCaching: [
+          {
+            // Pictures of the later screens, kept from their first use; a redrawn one is
+            // picked up on the next use after it.
+            urlPattern: /\/(assets\/images|icons)\/[^/]+\.png$/,
+            handler: "StaleWhileRevalidate",
+            options: { cacheName: "zu-pictures", expiration: { maxEntries: 80 } },
+          },
+          {
+            // Latin Extended faces load only for the rare text that needs them; hashed, so kept.
+            urlPattern: /\/assets\/[^/]*latin-ext[^/]*\.woff2$/,
+            handler: "CacheFirst",
+            options: { cacheName: "zu-fonts", expiration: { maxEntries: 10 } },
+          },
+        ],
+        cleanupOutdatedCaches: true,
         navigateFallback: "/index.html",
         // The API and the test hooks are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/__/],

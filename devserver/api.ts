@@ -11,7 +11,8 @@ interface Envelope {
 }
 
 const OPEN_PATHS = new Set(["/v1/send_code", "/v1/login", "/v1/app_config", "/v1/app_route"]);
-const MAX_BODY = 256 * 1024;
+/** The largest request body the API reads, in bytes. */
+export const MAX_BODY = 256 * 1024;
 const MOBILE = /^[0-9]{10}$/;
 
 export interface ApiContext {
@@ -29,6 +30,9 @@ export interface ApiRequest {
   authorization: string | undefined;
   body: string;
 }
+
+/** The answer to a body over `MAX_BODY`. */
+export const TOO_LARGE = { code: 413, message: "La solicitud es demasiado grande.", data: null, type: null };
 
 function refuse(code: number, message: string): Envelope {
   return { code, message, data: null, type: null };
@@ -58,7 +62,7 @@ export function answerApi(ctx: ApiContext, request: ApiRequest): { status: numbe
   const no = (code: number, message: string) => ({ status: 200, envelope: refuse(code, message) });
 
   if (request.method !== "POST") return { status: 405, envelope: refuse(405, "Método no permitido.") };
-  if (request.body.length > MAX_BODY) return no(413, "La solicitud es demasiado grande.");
+  if (request.body.length > MAX_BODY) return { status: 200, envelope: { ...TOO_LARGE } };
 
   let fields: Record<string, unknown>;
   try {

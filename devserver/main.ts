@@ -2,20 +2,38 @@
 import { startDevServer } from "./server";
 
 const flag = (name: string) => process.env[name] === "1" || process.env[name] === "true";
+// A wrong setting gets one line that names it, not a stack trace.
+function fail(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
 const port = (name: string, fallback: number) => {
   const value = Number(process.env[name] ?? fallback);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} is not a port`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    fail(`${name}=${process.env[name]} is not a port number (0 to 65535).`);
   return value;
 };
 
+const appPort = port("PORT", 8080);
+const webPort = port("WEB_PORT", 8081);
+if (appPort === webPort && appPort !== 0)
+  fail(`PORT and WEB_PORT are both ${appPort}: give them different ports.`);
 const webUserPrefix = process.env.WEB_USER_PREFIX ?? "9";
 const server = await startDevServer({
-  appPort: port("PORT", 8080),
-  webPort: port("WEB_PORT", 8081),
+  appPort,
+  webPort,
   host: process.env.HOST ?? "127.0.0.1",
   testHooks: flag("DEV_TEST_HOOKS"),
   lang: flag("DEV_REMOTE_LANG"),
   webUserPrefix,
+}).catch((error: NodeJS.ErrnoException & { port?: number }) => {
+  if (error.code !== "EADDRINUSE" && error.code !== "EACCES") throw error;
+  const setting = error.port === webPort ? "WEB_PORT" : "PORT";
+  const busy = error.code === "EADDRINUSE" ? "is in use" : "may not be used";
+  return fail(
+    `Port ${error.port} ${busy}: set ${setting} to another port, e.g. ${setting}=${(error.port ?? 8080) + 10} npm start`,
+  );
 });
 
 console.log(`App and API:      ${server.appUrl}  (API under ${server.appUrl}api/)`);

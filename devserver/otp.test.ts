@@ -75,7 +75,12 @@ describe("OtpBook", () => {
       expect(outcome.ok).toBe(false);
       if (!outcome.ok) messages.push(outcome.message);
     }
-    expect(messages[0]).toBe("Código incorrecto. Le quedan 4 intentos.");
+    expect(messages.slice(0, 4)).toEqual([
+      "Código incorrecto. Le quedan 4 intentos.",
+      "Código incorrecto. Le quedan 3 intentos.",
+      "Código incorrecto. Le quedan 2 intentos.",
+      "Código incorrecto. Le queda 1 intento.",
+    ]);
     expect(otp.check("5512345678", code)).toEqual({
       ok: false,
       message: "Demasiados intentos fallidos. Solicite un nuevo código.",

@@ -51,7 +51,7 @@ export class OtpBook {
         ok: false,
         message:
           left > 0
-            ? `Código incorrecto. Le quedan ${left} intentos.`
+            ? `Código incorrecto. ${left === 1 ? "Le queda 1 intento" : `Le quedan ${left} intentos`}.`
             : "Código incorrecto. Solicite un nuevo código.",
       };
     }

@@ -217,3 +217,92 @@ describe("a normal start", () => {
     }
   });
 });
+
+describe("what the development back end holds to", () => {
+  it("sends the hosting headers on every response and the policy on the app's HTML only", async () => {
+    const replies = {
+      shell: await fetch(new URL("some/route", server.appUrl)),
+      script: await fetch(new URL("assets/app.js", server.appUrl)),
+      api: await raw("api/v1/app_config", "x"),
+      missing: await fetch(new URL("__test/nothing", server.appUrl)),
+      web: await fetch(new URL("terms.html", server.webUrl)),
+    };
+    for (const reply of Object.values(replies)) {
+      expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(reply.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    }
+    const policy = replies.shell.headers.get("content-security-policy") ?? "";
+    const directive = (name: string) =>
+      policy
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .find(([n]) => n === name)
+        ?.slice(1);
+    const web = new URL(server.webUrl).origin;
+    expect(directive("script-src")).toEqual(["'self'"]);
+    expect(directive("object-src")).toEqual(["'none'"]);
+    expect(directive("base-uri")).toEqual(["'none'"]);
+    expect(directive("frame-ancestors")).toEqual(["'none'"]);
+    expect(directive("frame-src")).toEqual(["https:", web]);
+    expect(directive("connect-src")).toEqual(["'self'", "https:", web]);
+    for (const name of ["script", "api", "missing", "web"] as const) {
+      expect(replies[name].headers.get("content-security-policy")).toBeNull();
+    }
+  });
+
+  it("refuses an oversized body while reading it, and keeps serving", async () => {
+    const { request } = await import("node:http");
+    const url = new URL("api/v1/login", server.appUrl);
+    // A chunked upload without a length: only reading can find it too large.
+    const outcome = await new Promise<{ written: number; body: string }>((resolve, reject) => {
+      let written = 0;
+      const req = request(url, { method: "POST", headers: { "content-type": "text/plain" } }, (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => {
+          body += chunk;
+        });
+        res.on("end", () => {
+          req.destroy();
+          resolve({ written, body });
+        });
+      });
+      req.on("error", reject);
+      const chunk = Buffer.alloc(64 * 1024, 0x41);
+      const pump = () => {
+        while (written < 64 * 1024 * 1024) {
+          written += chunk.length;
+          if (!req.write(chunk)) {
+            req.once("drain", pump);
+            return;
+          }
+        }
+        req.end();
+      };
+      pump();
+    });
+    expect(JSON.parse(outcome.body)).toMatchObject({
+      code: 413,
+      message: "La solicitud es demasiado grande.",
+    });
+    expect(outcome.written).toBeLessThan(16 * 1024 * 1024);
+    const declared = await raw("api/v1/login", "a".repeat(300_000));
+    expect(((await declared.json()) as Envelope).code).toBe(413);
+    expect((await call("/v1/app_route")).envelope.code).toBe(0);
+  });
+
+  it("answers a scripted fault for one number only", async () => {
+    const script = (reply: unknown) =>
+      hook("__test/script", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ path: "/v1/send_code", mobile: "5511111111", reply }),
+      });
+    await script({ envelope: { code: 401, message: "Sesión caducada" } });
+    expect((await call("/v1/send_code", { mobile: "5511111111" })).envelope).toMatchObject({ code: 401 });
+    expect((await call("/v1/send_code", { mobile: "5522222222" })).envelope.code).toBe(0);
+    await script({ sealed: '{"token":5}' });
+    const { envelope } = await call("/v1/send_code", { mobile: "5511111111" });
+    expect(cipher.decrypt(envelope.data ?? "")).toBe('{"token":5}');
+  });
+});

@@ -1,16 +1,19 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { createAdaptorServer } from "@hono/node-server";
+import { createAdaptorServer, type HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
-import { answerApi } from "./api";
+import { answerApi, MAX_BODY, TOO_LARGE } from "./api";
+import { readCappedBody } from "./capped_body";
 import { remoteCatalogue } from "./catalogue";
 import { PayloadCipher } from "./cipher";
 import { OtpBook } from "./otp";
 import { privacyPage, termsPage } from "./pages";
+import { contentSecurityPolicy, runtimeOrigins, secureResponses } from "./security_headers";
 import { payloadKey, projectRoot } from "./settings";
 import { DEFAULT_ROUTES, DevState, parsePrefixes } from "./state";
 import { fileFor, fileResponse, looksLikeAppRoute } from "./static_files";
+import { ReplyScripts, scriptedResponse } from "./test_scripts";
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -78,9 +81,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     new OtpBook(options.now, options.newCode),
   );
+  const scripts = new ReplyScripts();
   let webOrigin = "";
+  /** The plain-http origins the app may frame and fetch from, besides any https origin. */
+  const developmentOrigins = (): string[] => [webOrigin];
 
-  const app = new Hono();
+  const app = new Hono<{ Bindings: HttpBindings }>();
+  const web = new Hono();
+  secureResponses(app, web, () => contentSecurityPolicy({ runtime: runtimeOrigins(developmentOrigins()) }));
   app.onError((error, c) => {
     log(`[error] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
     if (c.req.path.startsWith("/api/"))
@@ -89,7 +97,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   app.all("/api/*", async (c) => {
-    const body = await c.req.text();
+    const body = await readCappedBody(c.env.incoming, MAX_BODY);
+    if (body === undefined) {
+      // The rest of the upload is never read: close the connection once the refusal is out.
+      c.header("connection", "close");
+      return c.json(TOO_LARGE);
+    }
+    const script = options.testHooks
+      ? scripts.find(cipher, c.req.path.slice("/api".length), body)
+      : undefined;
+    if (script) return scriptedResponse(cipher, script);
     const { status, envelope } = answerApi(
       { state, cipher, webOrigin: () => webOrigin, log },
       {
@@ -120,8 +137,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return c.json(state.settings);
     });
     app.get("/__test/submissions", (c) => c.json({ submissions: state.submissions }));
+    app.post("/__test/script", async (c) => {
+      const change: unknown = await c.req.json().catch(() => null);
+      if (!scripts.set(change)) return c.json({ error: "{ path, mobile, reply } expected" }, 400);
+      return c.json({ ok: true });
+    });
     app.post("/__test/reset", (c) => {
       state.reset();
+      scripts.clear();
       return c.json({ ok: true });
     });
   }
@@ -129,10 +152,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   app.get("*", async (c) => {
     const file = await fileFor(distDir, c.req.path);
-    if (file) return fileResponse(file);
+    if (file) return fileResponse(file, 200, c.req.header("accept-encoding"));
     if (!looksLikeAppRoute(c.req.path)) return notFound();
     const shell = await fileFor(distDir, "/index.html");
-    if (shell) return fileResponse(shell);
+    if (shell) return fileResponse(shell, 200, c.req.header("accept-encoding"));
     return c.html(
       '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +
         "<p>La aplicación no está compilada: ejecute <code>npm run build</code>.</p></html>",
@@ -140,7 +163,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     );
   });
 
-  const web = new Hono();
   web.get("/lang/es.json", (c) => {
     c.header("access-control-allow-origin", "*");
     return c.json(remoteCatalogue);
@@ -149,9 +171,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   web.get("/privacy.html", (c) => c.html(privacyPage));
   web.get("*", async (c) => {
     const file = await fileFor(webDir, c.req.path);
-    if (file) return fileResponse(file);
+    if (file) return fileResponse(file, 200, c.req.header("accept-encoding"));
     const shell = looksLikeAppRoute(c.req.path) ? await fileFor(webDir, "/index.html") : undefined;
-    return shell ? fileResponse(shell) : notFound();
+    return shell ? fileResponse(shell, 200, c.req.header("accept-encoding")) : notFound();
   });
 
   const appServer = createAdaptorServer({ fetch: app.fetch }) as Server;

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { fileFor, looksLikeAppRoute } from "./static_files";
+import { cacheControlFor, chooseEncoding, fileFor, fileResponse, looksLikeAppRoute } from "./static_files";
 
 let root: string;
 beforeAll(async () => {
@@ -30,4 +31,47 @@ it.each([
   { path: "/assets/app.js", route: false },
 ])("$path is an app route: $route", ({ path, route }) => {
   expect(looksLikeAppRoute(path)).toBe(route);
+});
+
+it.each([
+  { accept: "gzip, deflate, br, zstd", encoding: "br" },
+  { accept: "gzip", encoding: "gzip" },
+  { accept: "br;q=0, gzip;q=0.5", encoding: "gzip" },
+  { accept: "*", encoding: "br" },
+  { accept: "identity", encoding: "identity" },
+  { accept: undefined, encoding: "identity" },
+])("answers Accept-Encoding $accept with $encoding", ({ accept, encoding }) => {
+  expect(chooseEncoding(accept)).toBe(encoding);
+});
+
+it.each([
+  { file: "/d/assets/index-CstQFKSI.css", rule: "public, max-age=31536000, immutable" },
+  { file: "/d/assets/dm-sans-latin-400-normal-CW0RaeGs.woff2", rule: "public, max-age=31536000, immutable" },
+  { file: "/d/index.html", rule: "no-cache" },
+  { file: "/d/sw.js", rule: "no-cache" },
+  { file: "/d/manifest.webmanifest", rule: "no-cache" },
+  // Same place, but not content-hashed: it may change under its name.
+  { file: "/d/assets/splash.png", rule: "public, max-age=3600" },
+  { file: "/d/assets/images/home_bg.png", rule: "public, max-age=3600" },
+])("caches $file as $rule", ({ file, rule }) => {
+  expect(cacheControlFor(file)).toBe(rule);
+});
+
+it("serves text compressed as asked, pictures as they are, and follows a change on disk", async () => {
+  await mkdir(join(root, "assets"), { recursive: true });
+  const script = join(root, "assets", "app-AbCd1234.js");
+  await writeFile(script, "console.log('uno');".repeat(50));
+  const br = await fileResponse(script, 200, "gzip, br");
+  expect(br.headers.get("content-encoding")).toBe("br");
+  expect(br.headers.get("vary")).toBe("Accept-Encoding");
+  expect(brotliDecompressSync(Buffer.from(await br.arrayBuffer())).toString()).toContain("uno");
+  await writeFile(script, "console.log('dos');");
+  await utimes(script, new Date(), new Date(Date.now() + 5000));
+  const gz = await fileResponse(script, 200, "gzip");
+  expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toBe("console.log('dos');");
+  const picture = join(root, "assets", "p.png");
+  await writeFile(picture, "png");
+  const plain = await fileResponse(picture, 200, "br");
+  expect(plain.headers.get("content-encoding")).toBeNull();
+  expect(await plain.text()).toBe("png");
 });

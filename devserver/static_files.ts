@@ -1,5 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, resolve, sep } from "node:path";
+import { basename, dirname, extname, join, resolve, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -39,14 +40,93 @@ export async function fileFor(root: string, urlPath: string): Promise<string | u
   return undefined;
 }
 
-export async function fileResponse(file: string, status = 200): Promise<Response> {
+// Text formats go out compressed; pictures and fonts are compressed already.
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".webmanifest",
+  ".map",
+  ".svg",
+  ".txt",
+]);
+
+export type Encoding = "br" | "gzip" | "identity";
+
+interface Packed {
+  stamp: string;
+  identity: Uint8Array<ArrayBuffer>;
+  br?: Uint8Array<ArrayBuffer>;
+  gzip?: Uint8Array<ArrayBuffer>;
+}
+
+// Each file is compressed once, on its first request, and again only when it changes on disk.
+const packed = new Map<string, Packed>();
+
+async function bodiesOf(file: string): Promise<Packed> {
+  const info = await stat(file);
+  const stamp = `${info.mtimeMs}:${info.size}`;
+  const known = packed.get(file);
+  if (known?.stamp === stamp) return known;
+  const identity = new Uint8Array(await readFile(file));
+  const entry: Packed = { stamp, identity };
+  if (COMPRESSIBLE.has(extname(file).toLowerCase())) {
+    entry.br = new Uint8Array(
+      brotliCompressSync(identity, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+        },
+      }),
+    );
+    entry.gzip = new Uint8Array(gzipSync(identity, { level: 9 }));
+  }
+  packed.set(file, entry);
+  return entry;
+}
+
+/** The encoding to answer an Accept-Encoding header with: brotli, then gzip, else none. */
+export function chooseEncoding(accept: string | undefined): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name !== "") offered.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const wants = (name: string) => (offered.get(name) ?? offered.get("*") ?? 0) > 0;
+  if (wants("br")) return "br";
+  if (wants("gzip")) return "gzip";
+  return "identity";
+}
+
+// Vite names what it emits under assets/ with a content hash: such a name never changes content.
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** How long a browser may keep a file, as a real host should serve it (see the README). */
+export function cacheControlFor(file: string): string {
+  const name = basename(file);
+  if (name.endsWith(".html") || name === "sw.js" || name.endsWith(".webmanifest")) return "no-cache";
+  if (basename(dirname(file)) === "assets" && HASHED.test(name)) return "public, max-age=31536000, immutable";
+  return "public, max-age=3600";
+}
+
+export async function fileResponse(file: string, status = 200, acceptEncoding?: string): Promise<Response> {
   const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
-  // The shell and the service worker are never cached, so a rebuild is seen at the next load.
-  const noCache = file.endsWith(".html") || file.endsWith("sw.js") || file.endsWith(".webmanifest");
-  return new Response(new Uint8Array(await readFile(file)), {
-    status,
-    headers: { "content-type": type, "cache-control": noCache ? "no-cache" : "public, max-age=3600" },
-  });
+  const bodies = await bodiesOf(file);
+  const headers: Record<string, string> = { "content-type": type, "cache-control": cacheControlFor(file) };
+  let body = bodies.identity;
+  if (bodies.br && bodies.gzip) {
+    headers["vary"] = "Accept-Encoding";
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding !== "identity") {
+      body = bodies[encoding]!;
+      headers["content-encoding"] = encoding;
+    }
+  }
+  return new Response(body, { status, headers });
 }
 
 /** A path whose last segment has no extension is an app route, answered with the app's shell. */

@@ -2,22 +2,36 @@ import { render } from "preact";
 import "./fonts.css";
 import "./app.css";
 import { HelpLog } from "./golbal/help/help_log";
+import type { Screen } from "./golbal/help/help_navigator";
 import { HelpPreferences } from "./golbal/help/help_sp";
 import { AppJsonData } from "./golbal/tools/model/app_json_data";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
 import { installPlatform } from "./platform/platform";
 import { webPlatform } from "./platform/web/index";
+import { registerServiceWorker } from "./platform/web/service_worker";
 
 async function main(): Promise<void> {
   installPlatform(webPlatform);
+  // Opening the store (IndexedDB for the sealed token) is the slowest step before the first
+  // paint: it starts first and runs while the catalogue is built.
+  const stored = HelpPreferences.getString("login_token");
   UserInfoGet.appJson = AppJsonData.initjson();
   HelpLog.print(UserInfoGet.appJson.text("tab_1"), "jsonsssss");
-  const token = await HelpPreferences.getString("login_token");
+  const token = await stored;
   HelpLog.print(token === "" ? "no session token stored" : "session token stored", "tokenň");
-  const first = await chooseFirstScreen(token);
+  const home = await loaded(screenFor(await chooseFirstScreen(token)));
   const root = document.getElementById("app")!;
-  render(<MyApp home={screenFor(first)} root={root} />, root);
+  render(<MyApp home={home} root={root} />, root);
+  registerServiceWorker();
+}
+
+// A first screen from its own chunk is awaited before the first paint, so no spinner flashes;
+// one that fails to load is handed on as it is, and the navigator says so.
+function loaded(screen: Screen): Promise<Screen> {
+  if (typeof screen !== "function") return Promise.resolve(screen);
+  const load = screen as () => Promise<Screen>;
+  return load().catch(() => screen);
 }
 
 void main();

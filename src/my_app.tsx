@@ -1,15 +1,11 @@
-import type { ComponentChild } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AppBinding } from "./golbal/app_binding";
-import { HelpNavigator, NavigatorHost } from "./golbal/help/help_navigator";
+import { HelpNavigator, NavigatorHost, type Screen } from "./golbal/help/help_navigator";
 import { HelpPreferences } from "./golbal/help/help_sp";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { LuancherPage } from "./pages/home/luancher_page";
-import { BaseWebPage } from "./pages/home/webpage/base_web_page";
-import { LoginPage } from "./pages/login/login_page";
 import { Platform } from "./platform/platform";
 import { OverlayView } from "./platform/web/overlay";
-import { RootMain } from "./root/root_main";
 
 export type FirstScreen =
   | { name: "LuancherPage" }
@@ -29,16 +25,25 @@ export async function chooseFirstScreen(token: string): Promise<FirstScreen> {
   return url === "" ? { name: "LoginPage" } : { name: "BaseWebPage", url };
 }
 
-export function screenFor(first: FirstScreen): ComponentChild {
+/**
+ * The first screen. The launcher is drawn at once; every other screen comes in its own chunk,
+ * fetched as soon as the stored session has chosen it.
+ */
+export function screenFor(first: FirstScreen): Screen {
   switch (first.name) {
     case "LuancherPage":
       return <LuancherPage />;
     case "LoginPage":
-      return <LoginPage />;
-    case "BaseWebPage":
-      return <BaseWebPage url={first.url} showAppBar={false} />;
+      return () => import("./pages/login/login_page").then((m) => <m.LoginPage />);
+    case "BaseWebPage": {
+      const { url } = first;
+      return () =>
+        import("./pages/home/webpage/base_web_page").then((m) => (
+          <m.BaseWebPage url={url} showAppBar={false} />
+        ));
+    }
     case "RootMain":
-      return <RootMain />;
+      return () => import("./root/root_main").then((m) => <m.RootMain />);
   }
 }
 
@@ -50,7 +55,7 @@ function applyCanvas(root: HTMLElement): void {
 }
 
 /** The application frame: the navigation stack with the overlay above every screen. */
-export function MyApp({ home, root }: { home: ComponentChild; root: HTMLElement }) {
+export function MyApp({ home, root }: { home: Screen; root: HTMLElement }) {
   useState(() => {
     AppBinding.dependencies();
     HelpNavigator.reset(home);

@@ -82,6 +82,8 @@ export interface HttpRequest {
   body?: string;
   /** Time allowed until the reply headers arrive; absent means no limit. */
   connectTimeoutMs?: number;
+  /** Time allowed for the whole body once the headers are in; absent means no limit. */
+  receiveTimeoutMs?: number;
   signal?: AbortSignal;
 }
 

@@ -1,5 +1,5 @@
 import { type ComponentChild, createContext } from "preact";
-import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useContext, useEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../../platform/platform";
 
 type RouteKind = "page" | "dialog" | "sheet";
@@ -135,6 +135,15 @@ export class HelpNavigator {
 }
 
 const RouteContext = createContext<Route | undefined>(undefined);
+
+/**
+ * Whether the route that draws this hook is still on the stack. A closed route stays mounted while
+ * it animates out, so a timer of its own must ask before it acts (navigates, above all).
+ */
+export function useRouteAlive(): () => boolean {
+  const route = useContext(RouteContext);
+  return useCallback(() => !route?.leaving, [route]);
+}
 
 /** Lets the route that draws this hook answer the system back action instead of closing. */
 export function useBackHandler(handler: () => void): void {

@@ -1,17 +1,19 @@
 import { Platform } from "../../platform/platform";
 import { HelpLog } from "../help/help_log";
 import { HelpPreferences } from "../help/help_sp";
-import { AppClient } from "../help/request/app_client";
 import { AppConfigBean } from "./model/app_config_bean";
 import { AppJsonData } from "./model/app_json_data";
 import { UserDeviceModel } from "./model/user_device_model";
 import { replyText } from "./reply_text";
+import { UserDeviceGet } from "./user_device_get";
 
 /** The app-wide holder: one catalogue, configuration and route list per process. */
 export class UserInfoGet {
   static appJson: AppJsonData = AppJsonData.initjson();
   static appConfig: AppConfigBean = AppConfigBean.empty();
   static appRoutes: unknown[] = [];
+  /** The configuration request under way, if any; it settles either way, never rejects. */
+  private static configPending: Promise<void> | undefined;
 
   static getToken(): Promise<string> {
     return HelpPreferences.getString("login_token");
@@ -23,20 +25,43 @@ export class UserInfoGet {
    * previous value (the user has seen the pipeline's toasts).
    */
   static getAppConfig(): Promise<void> {
-    const config = AppClient.appConfig().then(
-      (bean) => {
-        UserInfoGet.appConfig = bean;
-        if (typeof bean.lang === "string" && bean.lang !== "") void UserInfoGet.fetchJsonWithHttp(bean.lang);
-      },
+    // The pipeline comes in its own chunk, so the first screen is drawn without waiting for it.
+    const loaded = import("../help/request/app_client");
+    const config = loaded.then(
+      ({ AppClient }) =>
+        AppClient.appConfig().then(
+          (bean) => {
+            UserInfoGet.appConfig = bean;
+            if (typeof bean.lang === "string" && bean.lang !== "")
+              void UserInfoGet.fetchJsonWithHttp(bean.lang);
+          },
+          (error: unknown) => HelpLog.print(error, "getAppConfig"),
+        ),
       (error: unknown) => HelpLog.print(error, "getAppConfig"),
     );
-    const routes = AppClient.appRoute().then(
-      (list) => {
-        UserInfoGet.appRoutes = list;
-      },
-      (error: unknown) => HelpLog.print(error, "getAppRoute"),
+    UserInfoGet.configPending = config;
+    void config.then(() => {
+      if (UserInfoGet.configPending === config) UserInfoGet.configPending = undefined;
+    });
+    const routes = loaded.then(
+      ({ AppClient }) =>
+        AppClient.appRoute().then(
+          (list) => {
+            UserInfoGet.appRoutes = list;
+          },
+          (error: unknown) => HelpLog.print(error, "getAppRoute"),
+        ),
+      () => undefined,
     );
     return Promise.all([config, routes]).then(() => undefined);
+  }
+
+  /**
+   * Settles once the configuration request under way has ended, at once when none is. The
+   * pipeline's own limits bound the wait.
+   */
+  static configSettled(): Promise<void> {
+    return UserInfoGet.configPending ?? Promise.resolve();
   }
 
   /** A route drawn uniformly from the server's list; "" when the list is empty. */
@@ -54,14 +79,8 @@ export class UserInfoGet {
   }
 
   /** Read afresh for every request: nothing about the device is cached. */
-  static async getUserDeviceData(): Promise<UserDeviceModel> {
-    const model = UserInfoGet.defaultDeviceData();
-    const pkg = await Platform.device.packageInfo();
-    model.app_version = pkg.version;
-    const device = await Platform.device.deviceInfo();
-    model.os_version = `android ${device.release}`;
-    model.device_name = `${device.brand} ${device.model}`;
-    return model;
+  static getUserDeviceData(): Promise<UserDeviceModel> {
+    return UserDeviceGet.read();
   }
 
   static defaultDeviceData(): UserDeviceModel {

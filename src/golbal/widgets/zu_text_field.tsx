@@ -1,4 +1,11 @@
-import type { ComponentChild, CSSProperties, JSX, TargetedInputEvent, TargetedKeyboardEvent } from "preact";
+import type {
+  ComponentChild,
+  CSSProperties,
+  JSX,
+  TargetedClipboardEvent,
+  TargetedInputEvent,
+  TargetedKeyboardEvent,
+} from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssLength, type Length } from "./css_value";
 import "./widgets.css";
@@ -89,6 +96,8 @@ export interface ZUTextFieldProps {
   keyboard: KeyboardKind;
   maxLength?: number;
   filters?: readonly TextFilter[];
+  /** Rewrites a pasted text before it goes in; the filters and the length limit follow as for typing. */
+  pasteFilter?: TextFilter;
   height: Length;
   readOnly?: boolean;
   onTap?: () => void;
@@ -190,6 +199,17 @@ export function ZUTextField(props: ZUTextFieldProps): JSX.Element {
     sanitize(e.currentTarget);
   };
 
+  const onPaste = (e: TargetedClipboardEvent<HTMLInputElement>) => {
+    const adapt = props.pasteFilter;
+    const pasted = e.clipboardData?.getData("text/plain");
+    if (!adapt || pasted === undefined || props.readOnly) return;
+    e.preventDefault();
+    const el = e.currentTarget;
+    const start = el.selectionStart ?? el.value.length;
+    el.setRangeText(adapt(pasted), start, el.selectionEnd ?? start, "end");
+    sanitize(el);
+  };
+
   const onKeyDown = (e: TargetedKeyboardEvent<HTMLInputElement>) => {
     if (props.readOnly && props.onTap && (e.key === "Enter" || e.key === " ")) {
       e.preventDefault();
@@ -238,6 +258,7 @@ export function ZUTextField(props: ZUTextFieldProps): JSX.Element {
           readOnly={props.readOnly}
           onInput={onInput}
           onCompositionEnd={(e) => sanitize(e.currentTarget)}
+          onPaste={onPaste}
           onClick={props.onTap}
           onKeyDown={onKeyDown}
           style={{

@@ -1,13 +1,195 @@
+import type { RefObject } from "preact";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { AppColor } from "../../golbal/help/app_color";
+import { HelpImage } from "../../golbal/help/help_image";
+import { HelpLog } from "../../golbal/help/help_log";
+import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { HelpPreferences } from "../../golbal/help/help_sp";
+import { AppClient } from "../../golbal/help/request/app_client";
+import { h, w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
+import { addInkWell } from "../../golbal/widget_extend";
+import { ZuText } from "../../golbal/widgets/zu_text";
 
-/** The HomePage tab; its content arrives with its own work. */
+const SLIDE_MS = 300;
+
+function _getSignData(): void {
+  AppClient.getAppSignatureId().then(
+    (id) => {
+      if (id !== "") void HelpPreferences.setString("signature_id", id);
+    },
+    // The pipeline has already told the user; an id stored earlier stays.
+    (error: unknown) => HelpLog.print(error, "getSignData"),
+  );
+}
+
+async function _obtenerLimit(): Promise<void> {
+  if (await HelpPreferences.getBool("isApply")) {
+    HelpNavigator.to(() => import("./loading_res_page").then((m) => <m.LoadingResPage countdown={false} />));
+  } else {
+    HelpNavigator.to(() => import("../cert/cert_info_page").then((m) => <m.CertInfoPage />));
+  }
+}
+
+// The addresses are read at the tap: the configuration may arrive after the page is drawn.
+function _openDocument(which: "service_agreement" | "privacy_policy"): void {
+  const url = UserInfoGet.appConfig[which];
+  HelpNavigator.to(() =>
+    import("./webpage/base_web_page").then((m) => <m.BaseWebPage url={url} showAppBar={true} />),
+  );
+}
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+/**
+ * Slides the banner row with an ease-in-out over 300 ms. It moves the scroll position only, so the
+ * page is never drawn again for it; the returned function stops a slide under way.
+ */
+function _scrollTo(row: HTMLElement | null, toStart: boolean): () => void {
+  if (!row || row.clientWidth === 0) return () => {};
+  const from = row.scrollLeft;
+  const to = toStart ? 0 : row.scrollWidth - row.clientWidth;
+  let frame = 0;
+  let began: number | undefined;
+  const step = (now: number) => {
+    began ??= now;
+    const t = Math.min(1, (now - began) / SLIDE_MS);
+    row.scrollLeft = from + (to - from) * easeInOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+const heading = (text: string) => (
+  <h2 style={{ margin: 0 }}>
+    <ZuText text={text} color="#000000" fontFamily="DMSans-Medium" fontSize={w(17)} />
+  </h2>
+);
+
+function _someView(banners: RefObject<HTMLDivElement | null>) {
+  const docWidth = "calc((100% - 15px) / 2)";
+  return (
+    <div
+      style={{
+        position: "relative",
+        flex: "1 0 auto",
+        marginTop: h(-16),
+        // The bottom bar lies over the page's last 70 pixels.
+        padding: "20px 0 86px",
+        borderRadius: "16px 16px 0 0",
+        background: "#FFFFFF",
+      }}
+    >
+      <div style={{ padding: "0 15px" }}>{heading("Sobre nosotros")}</div>
+      <div
+        ref={banners}
+        style={{
+          display: "flex",
+          gap: "15px",
+          overflowX: "auto",
+          margin: "12px 0 22px",
+          padding: "0 15px",
+          scrollbarWidth: "none",
+        }}
+      >
+        {(["banner1", "banner2"] as const).map((name) => (
+          <div
+            key={name}
+            style={{
+              flex: "none",
+              width: "310px",
+              height: "120px",
+              borderRadius: "10px",
+              overflow: "hidden",
+              background: AppColor.withValue("C0C0C0"),
+            }}
+          >
+            {HelpImage.asset(`assets/images/${name}.png`, 310, "cover", 120)}
+          </div>
+        ))}
+      </div>
+      <div style={{ padding: "0 15px" }}>
+        {heading("Derechos y Privacidad")}
+        <div style={{ display: "flex", gap: "15px", marginTop: "12px" }}>
+          {addInkWell(
+            HelpImage.asset("assets/images/home_pri1.png", "100%"),
+            () => _openDocument("service_agreement"),
+            { label: "Términos del servicio", style: { width: docWidth, borderRadius: "10px" } },
+          )}
+          {addInkWell(
+            HelpImage.asset("assets/images/home_pri2.png", "100%"),
+            () => _openDocument("privacy_policy"),
+            { label: "Aviso de privacidad", style: { width: docWidth, borderRadius: "10px" } },
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _bodyView() {
+  return (
+    <div style={{ position: "relative", flex: "none", width: "100%", aspectRatio: "750 / 716" }}>
+      {HelpImage.asset("assets/images/home_bg.png", "100%", "fill", "100%")}
+      <div style={{ position: "absolute", left: "40px", right: "40px", bottom: h(70), height: "57px" }}>
+        {addInkWell(
+          <>
+            {HelpImage.asset("assets/images/home_btn_bg.png", "100%", "fill", "100%")}
+            <span
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                color: "#FFFFFF",
+                fontSize: "18px",
+                fontFamily: "DMSans-Bold",
+              }}
+            >
+              Obtener límite
+            </span>
+          </>,
+          () => void _obtenerLimit(),
+          { style: { width: "100%", height: "100%", borderRadius: "28px" } },
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The first tab: the credit-limit button, two sliding banners and the two legal documents. */
 export function HomePage() {
+  const banners = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    _getSignData();
+    void UserInfoGet.getAppConfig();
+  }, []);
+
+  // A layout effect, so that removal stops the slides at once rather than after the next paint.
+  useLayoutEffect(() => {
+    let toStart = false;
+    let stopSlide = () => {};
+    const _timer = setInterval(() => {
+      stopSlide();
+      stopSlide = _scrollTo(banners.current, toStart);
+      toStart = !toStart;
+    }, 3000);
+    return () => {
+      clearInterval(_timer);
+      stopSlide();
+    };
+  }, []);
+
   return (
     <section
       aria-label="HomePage"
-      style={{ padding: "60px 20px", fontFamily: "DMSans-Medium", fontSize: "18px" }}
+      style={{ display: "flex", flexDirection: "column", minHeight: "100%", background: "#FFFFFF" }}
     >
-      <h1 style={{ margin: 0, fontSize: "20px" }}>{UserInfoGet.appJson.text("tab_0")}</h1>
+      {_bodyView()}
+      {_someView(banners)}
     </section>
   );
 }

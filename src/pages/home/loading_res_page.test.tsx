@@ -65,9 +65,10 @@ describe("countdown", () => {
     expect(seen.at(-1)).toBe(0);
   });
 
-  it("stops when the page is left early: no tick and no navigation afterwards", async () => {
+  it("stops when the page is left early, even in its last tenths: no navigation afterwards", async () => {
     await open(true);
-    await settle(10_000);
+    // The page is still sliding out when the count would end.
+    await settle(59_850);
     const offAll = vi.spyOn(HelpNavigator, "offAll");
     act(() => HelpNavigator._until());
     await settle(400);

@@ -1,7 +1,7 @@
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
 import { HelpImage } from "../../golbal/help/help_image";
-import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce } from "../../golbal/widget_extend";
@@ -29,11 +29,18 @@ export function nextRemaining(remaining: number): number {
 export function LoadingResPage({ countdown }: LoadingResPageProps) {
   const [json] = useState(() => UserInfoGet.appJson);
   const [remaining, setRemaining] = useState(60.0);
+  const alive = useRouteAlive();
 
-  useEffect(() => {
+  // A layout effect, so that removal clears the timer at once rather than after the next paint.
+  useLayoutEffect(() => {
     if (!countdown) return;
     let left = 60.0;
     const _timer = setInterval(() => {
+      // Left by back while the last tenths ran out: the page is sliding away and must not navigate.
+      if (!alive()) {
+        clearInterval(_timer);
+        return;
+      }
       left = nextRemaining(left);
       setRemaining(left);
       if (left <= 0) {
@@ -42,7 +49,7 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
       }
     }, 100);
     return () => clearInterval(_timer);
-  }, [countdown]);
+  }, [countdown, alive]);
 
   const back = (
     <InkWellDebounce

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
-import { CountDownTimer, LuancherPage } from "./luancher_page";
+import { LuancherPage } from "./luancher_page";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,56 +14,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("CountDownTimer", () => {
-  it("ticks 59 after one second, 0 after 60 and finishes after 61", () => {
-    const ticks: number[] = [];
-    const onFinish = vi.fn();
-    new CountDownTimer(60, (n) => ticks.push(n), onFinish).start();
-    vi.advanceTimersByTime(1000);
-    expect(ticks).toEqual([59]);
-    vi.advanceTimersByTime(59_000);
-    expect(ticks.at(-1)).toBe(0);
-    expect(ticks).toHaveLength(60);
-    expect(onFinish).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1000);
-    expect(onFinish).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(5000);
-    expect(ticks).toHaveLength(60);
-  });
-
-  it("stops every tick and the finish on dispose, and dispose twice is harmless", () => {
-    const onTick = vi.fn();
-    const onFinish = vi.fn();
-    const timer = new CountDownTimer(3, onTick, onFinish);
-    timer.start();
-    vi.advanceTimersByTime(1000);
-    timer.dispose();
-    timer.dispose();
-    vi.advanceTimersByTime(10_000);
-    expect(onTick).toHaveBeenCalledTimes(1);
-    expect(onFinish).not.toHaveBeenCalled();
-  });
-
-  it("a restart cancels the running count, so an old finish never fires during the new one", () => {
-    const onFinish = vi.fn();
-    const ticks: number[] = [];
-    const timer = new CountDownTimer(2, (n) => ticks.push(n), onFinish);
-    timer.start();
-    vi.advanceTimersByTime(2500);
-    timer.start();
-    vi.advanceTimersByTime(1000);
-    expect(onFinish).not.toHaveBeenCalled();
-    expect(ticks).toEqual([1, 0, 1]);
-  });
-
-  it("with 0 seconds finishes at its first tick", () => {
-    const onFinish = vi.fn();
-    new CountDownTimer(0, () => {}, onFinish).start();
-    vi.advanceTimersByTime(1000);
-    expect(onFinish).toHaveBeenCalledTimes(1);
-  });
-});
-
 describe("LuancherPage", () => {
   function open() {
     const fake = installFakePlatform();
@@ -71,6 +21,20 @@ describe("LuancherPage", () => {
     render(<NavigatorHost />);
     return fake;
   }
+
+  // First in the file: the fetched chunk stays for the rest of the process.
+  it("fetches the login screen while it counts, so leaving draws it without a spinner", async () => {
+    const fake = open();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    await act(() => vi.dynamicImportSettled());
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "Empezar la solicitud" }));
+    });
+    expect(screen.getByRole("main", { name: "Bienvenido" })).toBeTruthy();
+    expect(fake.overlay.events.some((e) => e.kind === "loading")).toBe(false);
+  });
 
   it("counts 5 … 1 and leaves for the login screen after 5 seconds, recording the pass", async () => {
     open();
@@ -82,6 +46,7 @@ describe("LuancherPage", () => {
     act(() => {
       vi.advanceTimersByTime(1000);
     });
+    await act(() => vi.dynamicImportSettled());
     act(() => {
       vi.advanceTimersByTime(400);
     });
@@ -94,6 +59,9 @@ describe("LuancherPage", () => {
     open();
     act(() => {
       fireEvent.click(screen.getByRole("button", { name }));
+    });
+    await act(() => vi.dynamicImportSettled());
+    act(() => {
       vi.advanceTimersByTime(400);
     });
     expect(HelpNavigator.depth).toBe(1);

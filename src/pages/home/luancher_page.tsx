@@ -1,43 +1,27 @@
 import { useEffect, useState } from "preact/hooks";
 import { HelpImage } from "../../golbal/help/help_image";
-import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { HelpNavigator, type Screen } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppScreen } from "../../golbal/tools/app_screen";
 import { h, w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce } from "../../golbal/widget_extend";
 import { ZuButton } from "../../golbal/widgets/zu_button";
-import { LoginPage } from "../login/login_page";
+import { CountDownTimer } from "./count_down_timer";
 
-/** A one-second countdown: ticks N−1 … 0, then finishes on the tick after 0. */
-export class CountDownTimer {
-  private _timer: ReturnType<typeof setInterval> | undefined;
+// The login screen comes in its own chunk; the launcher fetches it while it counts, so leaving
+// draws it at once. A failed prefetch is tried again by the navigation, which then tells the user.
+type LoginModule = typeof import("../login/login_page");
+let loginModule: LoginModule | undefined;
+const loadLogin = (): Promise<LoginModule> =>
+  import("../login/login_page").then((m) => {
+    loginModule = m;
+    return m;
+  });
 
-  constructor(
-    readonly seconds: number,
-    private readonly onTick: (remaining: number) => void,
-    private readonly onFinish: () => void,
-  ) {}
-
-  start(): void {
-    // A second start must not leave the first interval running: its finish would fire mid-count.
-    this.dispose();
-    let remaining = this.seconds;
-    this._timer = setInterval(() => {
-      if (remaining !== 0) {
-        remaining--;
-        this.onTick(remaining);
-        return;
-      }
-      this.dispose();
-      this.onFinish();
-    }, 1000);
-  }
-
-  dispose(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
-  }
+function loginScreen(): Screen {
+  const loaded = loginModule;
+  return loaded ? <loaded.LoginPage /> : () => loadLogin().then((m) => <m.LoginPage />);
 }
 
 /** The first screen of a fresh installation: a picture, a start button and a 5-second countdown. */
@@ -48,6 +32,8 @@ export function LuancherPage() {
       new CountDownTimer(
         5,
         (value) => {
+          // Fetched from the first tick on, so it never competes with the splash for the network.
+          if (value === 4) loadLogin().catch(() => undefined);
           if (value !== 0) setRemaining(value);
           else _clickGoLogin();
         },
@@ -58,7 +44,7 @@ export function LuancherPage() {
   function _clickGoLogin(): void {
     void HelpPreferences.setBool("is_first_launch", true);
     timer.dispose();
-    HelpNavigator.offAll(<LoginPage />);
+    HelpNavigator.offAll(loginScreen());
   }
 
   useEffect(() => {

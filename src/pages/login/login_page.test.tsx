@@ -125,6 +125,9 @@ describe("signing in", () => {
     type(codeField(), "1234");
     tap(screen.getByRole("button", { name: "Empezar la solicitud" }));
     await settle(400);
+    // The next screen arrives in its own chunk.
+    await act(() => vi.dynamicImportSettled());
+    await settle();
     return login;
   }
 

@@ -14,20 +14,36 @@ import { ZuText } from "../../golbal/widgets/zu_text";
 import {
   digitsOnly,
   type TextController,
+  type TextFilter,
   useTextController,
   ZUTextField,
 } from "../../golbal/widgets/zu_text_field";
-import { RootMain } from "../../root/root_main";
-import { CountDownTimer } from "../home/luancher_page";
-import { BaseWebPage } from "../home/webpage/base_web_page";
+import { CountDownTimer } from "../home/count_down_timer";
 import { HelpPermission } from "./help_permission";
 
 const COUNTDOWN_SECONDS = 60;
+
+// The screens after sign-in come in chunks of their own, so the login screen loads only itself.
+const rootMain = () => import("../../root/root_main").then((m) => <m.RootMain />);
+const webPage = (url: string | null | undefined, showAppBar: boolean) => () =>
+  import("../home/webpage/base_web_page").then((m) => <m.BaseWebPage url={url} showAppBar={showAppBar} />);
 
 const fieldBox = {
   borderRadius: "10px",
   background: "#F6F4FF",
   border: "1px solid #E6E0FF",
+};
+
+/**
+ * A number pasted in international form keeps its ten national digits: "+52 55 1234 5678" and
+ * "+52 1 55 1234 5678" give 5512345678. Only a paste is read so; typing keeps digits only, at
+ * most 10.
+ */
+export const nationalNumber: TextFilter = (text) => {
+  let digits = digitsOnly(text);
+  if (digits.length > 10 && digits.startsWith("52")) digits = digits.slice(2);
+  if (digits.length === 11 && digits.startsWith("1")) digits = digits.slice(1);
+  return digits;
 };
 
 function closeKeyboard(): void {
@@ -127,10 +143,13 @@ export function LoginPage() {
     HelpLoading.show();
     AppClient.login(otp, mobile).then(
       (data) => {
-        HelpLoading.dismissLoading();
-        if (!alive.current) return;
+        if (!alive.current) {
+          HelpLoading.dismissLoading();
+          return;
+        }
         const token = data.token ?? "";
         if (token === "") {
+          HelpLoading.dismissLoading();
           HelpLoading.showError("Error del usuario.");
           return;
         }
@@ -141,26 +160,39 @@ export function LoginPage() {
         const type = data.user_type ?? null;
         void HelpPreferences.setString("type", type === null ? "" : String(type));
         if (type === 1) {
-          const address = UserInfoGet.appConfig.h5_url ?? "";
-          if (address === "") return;
-          void HelpPreferences.setString("webUrl", address);
-          HelpNavigator.offAll(<BaseWebPage url={address} showAppBar={false} />);
+          void _openWebFrontEnd();
           return;
         }
-        HelpNavigator.offAll(<RootMain />);
+        HelpLoading.dismissLoading();
+        HelpNavigator.offAll(rootMain);
       },
       () => HelpLoading.dismissLoading(),
     );
   }
 
+  /** A web user's front end comes with the configuration, which may still be on its way. */
+  async function _openWebFrontEnd(): Promise<void> {
+    await UserInfoGet.configSettled();
+    HelpLoading.dismissLoading();
+    if (!alive.current) return;
+    const address = UserInfoGet.appConfig.h5_url ?? "";
+    if (address === "") {
+      // The session is stored; the user must not be left without a word.
+      HelpLoading.showError("excepción del servidor");
+      return;
+    }
+    void HelpPreferences.setString("webUrl", address);
+    HelpNavigator.offAll(webPage(address, false));
+  }
+
   function _openAgreement(): void {
-    HelpNavigator.to(<BaseWebPage url={UserInfoGet.appConfig.service_agreement} showAppBar={true} />);
+    HelpNavigator.to(webPage(UserInfoGet.appConfig.service_agreement, true));
   }
 
   function _openPrivacy(): void {
     const address = UserInfoGet.appConfig.privacy_policy;
     HelpLog.print(address, "隐私协议aaaaaa");
-    HelpNavigator.to(<BaseWebPage url={address} showAppBar={true} />);
+    HelpNavigator.to(webPage(address, true));
   }
 
   return (
@@ -269,6 +301,7 @@ function _myTextField(
       leadingImage={<img src={`/${icon}`} alt="" width={20} height={20} style={{ flex: "none" }} />}
       keyboard="number"
       filters={[digitsOnly]}
+      {...(isCode ? {} : { pasteFilter: nationalNumber })}
       maxLength={isCode ? 4 : 10}
       clearButtonMode={isCode ? "never" : "whileEditing"}
       height={50}

@@ -1,16 +1,61 @@
-import type { Channels, MethodChannel } from "../platform";
+import type { ChannelHandler, Channels, MethodChannel } from "../platform";
 
-// Each name gets one channel; the liveness stand-in answers "liveness_plugin".
+/** What a component behind a channel sees of the app. */
+export interface ComponentSide {
+  /** Calls the app's installed handler; rejects when none is installed. */
+  call(method: string, args?: unknown): Promise<unknown>;
+  /** Calls `listener` when the app installs another handler or removes its own. */
+  onHandlerChange(listener: () => void): () => void;
+}
+
+/** Answers the app's calls on one channel. */
+export type ChannelComponent = (method: string, args: unknown, side: ComponentSide) => Promise<unknown>;
+
+// Components load on first use: none of them is needed to draw the first screen.
+const COMPONENTS: Record<string, () => Promise<ChannelComponent>> = {
+  liveness_plugin: () => import("./liveness_stand_in").then((m) => m.livenessStandIn),
+};
+
+function openChannel(name: string): MethodChannel {
+  let handler: ChannelHandler | undefined;
+  const listeners = new Set<() => void>();
+  const side: ComponentSide = {
+    call(method, args) {
+      if (!handler) return Promise.reject(new Error(`nothing listens on ${name}`));
+      return handler(method, args);
+    },
+    onHandlerChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  let component: Promise<ChannelComponent> | undefined;
+  return {
+    async invoke(method, args) {
+      const load = COMPONENTS[name];
+      if (!load) throw new Error(`no component behind ${name}`);
+      component ??= load().catch((error: unknown) => {
+        // A chunk that failed to arrive (offline) may arrive on the next call.
+        component = undefined;
+        throw error;
+      });
+      return (await component)(method, args, side);
+    },
+    setHandler(next) {
+      handler = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+// Each name gets one channel.
 const open = new Map<string, MethodChannel>();
 
 export const webChannels = {
   get(name: string): MethodChannel {
     let channel = open.get(name);
     if (!channel) {
-      channel = {
-        invoke: () => Promise.reject(new Error(`no component behind ${name}`)),
-        setHandler: () => {},
-      };
+      channel = openChannel(name);
       open.set(name, channel);
     }
     return channel;

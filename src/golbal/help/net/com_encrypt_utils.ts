@@ -10,16 +10,27 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Another length would quietly select AES-192 or AES-256, which the server does not speak.
+function keyBytes(): Uint8Array {
+  const key = ComEncryptUtils.payloadKey;
+  if (!/^[\x20-\x7e]{16}$/.test(key)) throw new Error("the payload key is not 16 ASCII characters");
+  return encoder.encode(key);
+}
+
 /** The payload cipher shared with the server: AES-128-ECB, PKCS#7, standard Base64. */
 export class ComEncryptUtils {
   /** 16 ASCII characters shared with the server; the build setting unless a Node tool sets it. */
   static payloadKey: string = buildSettings.payloadKey;
 
+  /** Like `aesEncrypt`, but a failure throws: a request body must never fall back to clear text. */
+  static encryptOrThrow(text: string): string {
+    // A cipher instance encrypts once, so each call builds its own.
+    return bytesToBase64(ecb(keyBytes()).encrypt(encoder.encode(text)));
+  }
+
   static aesEncrypt(text: string): string {
     try {
-      // A cipher instance encrypts once, so each call builds its own.
-      const cipher = ecb(encoder.encode(ComEncryptUtils.payloadKey));
-      return bytesToBase64(cipher.encrypt(encoder.encode(text)));
+      return ComEncryptUtils.encryptOrThrow(text);
     } catch (error) {
       console.log(`AES error: ${errorText(error)}`);
       return text;
@@ -28,8 +39,7 @@ export class ComEncryptUtils {
 
   static aesDecrypt(text: string): string {
     try {
-      const cipher = ecb(encoder.encode(ComEncryptUtils.payloadKey));
-      return decoder.decode(cipher.decrypt(base64ToBytes(text)));
+      return decoder.decode(ecb(keyBytes()).decrypt(base64ToBytes(text)));
     } catch (error) {
       console.log(`AES des err: ${errorText(error)}`);
       return text;

@@ -9,6 +9,7 @@ export interface RequestOptions {
   headers: Record<string, string>;
   body?: string;
   connectTimeoutMs: number;
+  receiveTimeoutMs?: number;
 }
 
 export interface RequestHandler {
@@ -163,6 +164,7 @@ export class HttpChain {
         url: options.url,
         headers: options.headers,
         connectTimeoutMs: options.connectTimeoutMs,
+        ...(options.receiveTimeoutMs === undefined ? {} : { receiveTimeoutMs: options.receiveTimeoutMs }),
         ...(options.body === undefined ? {} : { body: options.body }),
       });
       if (reply.status < 200 || reply.status > 299) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../../test/support/fake_platform";
 import { HttpFailure } from "../../../platform/platform";
@@ -15,6 +16,8 @@ interface Scripted {
   body?: unknown;
   /** Never answer: the connection stays open without headers. */
   hang?: boolean;
+  /** Send the headers and the start of the body, then nothing more. */
+  stall?: boolean;
 }
 
 interface Received {
@@ -45,6 +48,12 @@ beforeAll(async () => {
         hanging.add(() => res.destroy());
         return;
       }
+      if (reply.stall) {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write('{"code":0,"data":"');
+        hanging.add(() => res.destroy());
+        return;
+      }
       const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body ?? { code: 0 });
       res.writeHead(reply.status ?? 200, {
         "content-type": reply.contentType ?? "application/json; charset=utf-8",
@@ -63,6 +72,7 @@ afterAll(async () => {
 beforeEach(() => {
   NetClient.baseUrl = base;
   NetClient.connectTimeoutMs = 30_000;
+  NetClient.receiveTimeoutMs = 30_000;
   reply = {};
   received = [];
   fake = installFakePlatform({ stored: { login_token: "tok-secret-1" } });
@@ -118,6 +128,7 @@ describe("NetClient replies", () => {
       path: "/v1/send_code",
       body: { code: 401 },
       result: "401",
+      toasts: ["request error"],
     },
     {
       name: "unknown members are ignored",
@@ -147,10 +158,10 @@ describe("NetClient replies", () => {
     if (toasts.length) expect(fake.overlay.events.at(-1)?.kind).toBe("toast");
   });
 
-  it("removes the token on 401 without a toast and sends an empty header afterwards", async () => {
+  it("removes the token on 401, says so and sends an empty header afterwards", async () => {
     reply = { body: { code: 401, message: "sesión caducada" } };
     await expect(NetClient.doPost("/v1/whatsapp")).resolves.toBe("401");
-    expect(fake.overlay.events).toEqual([]);
+    expect(fake.overlay.events).toEqual([{ kind: "toast", text: "sesión caducada" }]);
     await HelpPreferences.flushed();
     expect(fake.store.saved.has("login_token")).toBe(false);
     expect(await HelpPreferences.getString("login_token")).toBe("");
@@ -223,6 +234,15 @@ describe("NetClient transport failures", () => {
       kind: "connectionTimeout",
       toast: "tiempo de conexión expirado",
     },
+    {
+      name: "a reply whose body never ends",
+      setup: () => {
+        reply = { stall: true };
+        NetClient.receiveTimeoutMs = 150;
+      },
+      kind: "receiveTimeout",
+      toast: "tiempo de respuesta expirado",
+    },
   ])("$name shows both toasts in order and ends the call", async ({ setup, kind, toast }) => {
     setup();
     const error = await NetClient.doPost("/v1/app_config").catch((e: unknown) => e);
@@ -240,6 +260,23 @@ describe("NetClient transport failures", () => {
     NetClient.connectTimeoutMs = 150;
     await expect(NetClient.doPost("/v1/uuid_login")).rejects.toBeInstanceOf(HttpFailure);
     expect(fake.overlay.shown).toEqual([NO_NET]);
+  });
+
+  it("sends nothing when the body cannot be encrypted", async () => {
+    const key = ComEncryptUtils.payloadKey;
+    try {
+      for (const bad of ["123456789", `${key}${key}`]) {
+        fake = installFakePlatform();
+        ComEncryptUtils.payloadKey = bad;
+        await expect(NetClient.doPost("/v1/login", { code: "4821" })).rejects.toMatchObject({
+          kind: "unknown",
+        });
+        expect(fake.overlay.shown).toEqual([NO_NET, "Excepción de red"]);
+      }
+    } finally {
+      ComEncryptUtils.payloadKey = key;
+    }
+    expect(received).toEqual([]);
   });
 
   it("fails with both toasts when the device cannot be described", async () => {
@@ -327,5 +364,51 @@ describe("NetClient requests", () => {
     await HelpPreferences.setString("login_token", "tok-2");
     await NetClient.doPost("/v1/b");
     expect(received.map((r) => r.headers.authorization)).toEqual(["tok-secret-1", "tok-2"]);
+  });
+});
+
+describe("NetClient on deeply nested replies", () => {
+  /** A JSON value nested `depth` deep, each level a list or a map as `shape` says. */
+  const nested = (depth: number, shape: boolean[], leaf: string) => {
+    let open = "";
+    let close = "";
+    for (let i = 0; i < depth; i++) {
+      const map = shape[i % shape.length];
+      open += map ? '{"a":' : "[";
+      close = (map ? "}" : "]") + close;
+    }
+    return open + leaf + close;
+  };
+
+  it("fails as undecodable with one toast at any depth, in the envelope or in the decrypted data", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 12_000 }),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 4 }),
+        fc.boolean(),
+        async (depth, shape, inEnvelope) => {
+          fake = installFakePlatform();
+          const value = nested(depth, shape, '"leaf-value"');
+          reply = {
+            body: inEnvelope
+              ? `{"code":0,"data":${value}}`
+              : { code: 0, data: ComEncryptUtils.aesEncrypt(`{"token":${value}}`) },
+          };
+          const outcome = await NetClient.doPost("/v1/x").then(
+            (text) => (inEnvelope ? "resolved" : JSON.parse(text).token && "decrypted"),
+            (error: unknown) => error,
+          );
+          if (inEnvelope) {
+            expect(outcome).toBeInstanceOf(Error);
+            expect(outcome).not.toBeInstanceOf(RangeError);
+            expect(fake.overlay.events).toEqual([{ kind: "error", text: "excepción del servidor" }]);
+          } else {
+            expect(outcome).toBe("decrypted");
+            expect(fake.overlay.events).toEqual([]);
+          }
+        },
+      ),
+      { numRuns: 30 },
+    );
   });
 });

@@ -34,16 +34,30 @@ function replyValue(reply: HttpReply): unknown {
   return ApiResponse.parseJson(text);
 }
 
-/** The form a value takes when printed: a text as it is, lists and maps as "[a, b]" and "{k: v}". */
-function printedForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (Array.isArray(value)) return `[${value.map(printedForm).join(", ")}]`;
-  if (typeof value === "object" && value !== null) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${printedForm(v)}`)
-      .join(", ")}}`;
+/**
+ * Whether the form a value takes when printed (a text as it is, lists and maps as "[a, b]" and
+ * "{k: v}") is shorter than `limit`. Only the length counts, so the walk adds up pieces in any
+ * order, keeps its own stack and stops at the limit: a reply may nest deeper than the call stack.
+ */
+function printsShorterThan(value: unknown, limit: number): boolean {
+  let length = 0;
+  const pending: unknown[] = [value];
+  while (pending.length > 0 && length < limit) {
+    const item = pending.pop();
+    if (typeof item === "string") length += item.length;
+    else if (Array.isArray(item)) {
+      length += item.length === 0 ? 2 : 2 * item.length;
+      pending.push(...item.slice(0, limit));
+    } else if (typeof item === "object" && item !== null) {
+      const names = Object.keys(item).slice(0, limit);
+      length += names.length === 0 ? 2 : 4 * names.length;
+      for (const name of names) {
+        length += name.length;
+        pending.push((item as Record<string, unknown>)[name]);
+      }
+    } else length += String(item).length;
   }
-  return String(value);
+  return length < limit;
 }
 
 /** Every server call goes through here; the result is the decrypted data or a status string. */
@@ -52,6 +66,8 @@ export class NetClient {
   static baseUrl: string = buildSettings.apiBaseUrl;
   /** Time allowed for the reply headers to arrive. */
   static connectTimeoutMs = 30_000;
+  /** Time allowed for the whole reply once its headers are in. */
+  static receiveTimeoutMs = 30_000;
 
   private static instance: NetClient | undefined;
 
@@ -81,6 +97,7 @@ export class NetClient {
         url: NetClient.urlFor(path),
         headers: { "content-type": "application/x-www-form-urlencoded" },
         connectTimeoutMs: NetClient.connectTimeoutMs,
+        receiveTimeoutMs: NetClient.receiveTimeoutMs,
       });
     } catch (error) {
       const failure = error as HttpFailure;
@@ -111,6 +128,8 @@ export class NetClient {
     }
     if (code === 401) {
       void this._handler401Code();
+      // Without a word the signed-out user would see every later action do nothing.
+      HelpLoading.showToast(envelope.message ?? "request error");
       return "401";
     }
     if (code !== 0) {
@@ -121,7 +140,7 @@ export class NetClient {
     if (path.includes("v1/send_code")) return "1";
     const data = envelope.data;
     if (data === null || data === undefined) return "808";
-    if (printedForm(data).length < 5) return "";
+    if (printsShorterThan(data, 5)) return "";
     if (typeof data !== "string") this._undecodable(path, new Error("reply data is not a text"));
     const text = ComEncryptUtils.aesDecrypt(data);
     HelpLog.print(maskedText(text), `dec data: ${path}`);

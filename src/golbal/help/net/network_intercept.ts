@@ -1,7 +1,8 @@
 import type { HttpFailure } from "../../../platform/platform";
-import { UserInfoGet } from "../../tools/user_info_get";
+import { UserDeviceGet } from "../../tools/user_device_get";
 import { HelpLoading } from "../help_loading";
 import { HelpLog } from "../help_log";
+import { HelpPreferences } from "../help_sp";
 import { ComEncryptUtils } from "./com_encrypt_utils";
 import type { ErrorHandler, RequestHandler, RequestOptions, Stage } from "./http_chain";
 import { maskMembers } from "./log_mask";
@@ -13,7 +14,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 /** The device fields first, then the caller's fields; a caller's key replaces a device key in place. */
 export async function buildRequestFields(data?: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const device = await UserInfoGet.getUserDeviceData();
+  const device = await UserDeviceGet.read();
   const fields: Record<string, unknown> = {
     device_name: encodeURIComponent(device.device_name.replace(LONE_SURROGATE, "\uFFFD")),
     os_version: device.os_version,
@@ -29,13 +30,16 @@ export async function buildRequestFields(data?: Record<string, unknown>): Promis
 export class NetworkIntercept implements Stage {
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
     const fields = await buildRequestFields(options.data);
-    const body = ComEncryptUtils.aesEncrypt(JSON.stringify(fields));
+    // A cipher failure ends the call as an unknown failure: nothing leaves the phone in clear.
+    const body = ComEncryptUtils.encryptOrThrow(JSON.stringify(fields));
     HelpLog.print(options.url, "request_url--options.uri");
     const secret = options.path === LOGIN_PATH ? ["token", "code"] : ["token"];
     HelpLog.print(maskMembers(fields, secret), "request--options.data");
     // The Base64 text is the whole body: the server reads it raw, "+", "/" and "=" included.
     options.body = body;
-    if (options.path !== LOGIN_PATH) options.headers["Authorization"] = await UserInfoGet.getToken();
+    // The same read as UserInfoGet.getToken; the holder sits above the pipeline and is not imported here.
+    if (options.path !== LOGIN_PATH)
+      options.headers["Authorization"] = await HelpPreferences.getString("login_token");
     handler.next(options);
   }
 

@@ -197,53 +197,103 @@ describe("AppClient conversions", () => {
     await expect(run()).resolves.toEqual(result);
   });
 
-  it.each<{ name: string; run: () => Promise<unknown>; path: string; reply: Reply }>([
+  const BAD = "excepción del servidor";
+  const deep = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+
+  // Data the pipeline handed back that the record cannot use fails the call with one toast; a
+  // status string has had its word from the pipeline already.
+  it.each<{ name: string; run: () => Promise<unknown>; path: string; reply: Reply; shown: string[] }>([
     {
       name: "login whose user_id is a text",
       run: () => AppClient.login("1", "2"),
       path: "/v1/login",
       reply: sealed({ user_id: "7", token: "t" }),
+      shown: [BAD],
+    },
+    {
+      name: "login whose token is a number",
+      run: () => AppClient.login("1", "2"),
+      path: "/v1/login",
+      reply: sealedText('{"token":5}'),
+      shown: [BAD],
     },
     {
       name: "login whose data is a list",
       run: () => AppClient.login("1", "2"),
       path: "/v1/login",
       reply: sealed([1, 2, 3]),
+      shown: [BAD],
     },
     {
       name: "login whose data did not decrypt",
       run: () => AppClient.login("1", "2"),
       path: "/v1/login",
       reply: { code: 0, data: "bm90LWNpcGhlcg==" },
+      shown: [BAD],
+    },
+    {
+      name: "login whose data nests 10,000 deep",
+      run: () => AppClient.login("1", "2"),
+      path: "/v1/login",
+      reply: sealedText(`{"token":"t","user_id":${deep(10_000)}}`),
+      shown: [BAD],
     },
     {
       name: "appConfig whose lang is a number",
       run: () => AppClient.appConfig(),
       path: "/v1/app_config",
       reply: sealed({ lang: 5 }),
+      shown: [BAD],
     },
-    { name: "appRoute on 808", run: () => AppClient.appRoute(), path: "/v1/app_route", reply: STATUS["808"] },
+    {
+      name: "appRoute on 808",
+      run: () => AppClient.appRoute(),
+      path: "/v1/app_route",
+      reply: STATUS["808"],
+      shown: [],
+    },
+    {
+      name: "appRoute on 401",
+      run: () => AppClient.appRoute(),
+      path: "/v1/app_route",
+      reply: { code: 401, message: "Sesión caducada" },
+      shown: ["Sesión caducada"],
+    },
     {
       name: "appRoute on an object",
       run: () => AppClient.appRoute(),
       path: "/v1/app_route",
       reply: sealed({ a: 1 }),
+      shown: [BAD],
     },
     {
       name: "listWhatsapp on 201",
       run: () => AppClient.listWhatsapp(),
       path: "/v1/whatsapp",
       reply: STATUS["201"],
+      shown: ["no"],
     },
     {
       name: "getAppSignatureId whose id is a number",
       run: () => AppClient.getAppSignatureId(),
       path: "/v1/get_app_signature_id",
       reply: sealed({ signatureId: 5 }),
+      shown: [BAD],
     },
-  ])("fails: $name", async ({ run, path, reply }) => {
+  ])("fails: $name", async ({ run, path, reply, shown }) => {
     replies[path] = reply;
     await expect(run()).rejects.toThrow();
+    expect(fake.overlay.shown).toEqual(shown);
+  });
+
+  it("logs deeply nested data that the records pass over without running out of stack", async () => {
+    const nested = `${'{"token":"tok-deep","a":'.repeat(10_000)}1${"}".repeat(10_000)}`;
+    replies["/v1/login"] = sealedText(`{"token":"t","extra":${nested}}`);
+    replies["/v1/whatsapp"] = sealedText(`[${nested}]`);
+    await expect(AppClient.login("1", "2")).resolves.toMatchObject({ token: "t" });
+    await expect(AppClient.listWhatsapp()).resolves.toHaveLength(1);
+    expect(fake.overlay.shown).toEqual([]);
+    expect(fake.logLines.join("\n")).not.toContain("tok-deep");
   });
 
   it("sends the sign-in fields in order and keeps the token and code out of the log", async () => {
@@ -378,7 +428,7 @@ describe("against the development back end", () => {
     NetClient.baseUrl = `${dev.appUrl}api/`;
     const platform = installFakePlatform({ stored: { login_token: "made-up" } });
     expect(await AppClient.getData("/v1/apply/confirm")).toBe(false);
-    expect(platform.overlay.events).toEqual([]);
+    expect(platform.overlay.shown).toEqual(["Sesión no válida. Inicie sesión de nuevo."]);
     expect(await UserInfoGet.getToken()).toBe("");
   });
 });

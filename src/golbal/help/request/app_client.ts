@@ -1,5 +1,6 @@
 import { AppConfigBean } from "../../tools/model/app_config_bean";
 import { LoginData } from "../../tools/model/login_data";
+import { HelpLoading } from "../help_loading";
 import { HelpLog } from "../help_log";
 import { maskedText, maskMembers } from "../net/log_mask";
 import { NetClient } from "../net/net_client";
@@ -22,6 +23,23 @@ function decodeArray(text: string): unknown[] {
   return value;
 }
 
+/** Results whose word the pipeline has already given (or that carry no data to speak of). */
+const STATUS_RESULTS = new Set(["201", "401", "808"]);
+
+/**
+ * Turns a result into a value; when that fails the call fails, and the user hears of it once:
+ * here, unless the result is a status string the pipeline has already spoken for.
+ */
+function decoded<T>(result: string, decode: (text: string) => T): T {
+  try {
+    return decode(result);
+  } catch (error) {
+    HelpLog.print(error, "undecodable data");
+    if (!STATUS_RESULTS.has(result)) HelpLoading.showError("excepción del servidor");
+    throw error;
+  }
+}
+
 /**
  * One operation per server endpoint. Each turns the pipeline's result string into a value by its
  * length; a failed call rejects, so the caller's continuation never runs.
@@ -35,38 +53,44 @@ export class AppClient {
     const result = await NetClient.doPost("/v1/login", { mobile, code });
     if (result.length < 4) return LoginData.empty();
     HelpLog.print(maskedText(result), "login data");
-    const map = decodeObject(result);
-    HelpLog.print(maskMembers(map), "data_map");
-    return LoginData.fromJson(map);
+    return decoded(result, (text) => {
+      const map = decodeObject(text);
+      HelpLog.print(maskMembers(map), "data_map");
+      return LoginData.fromJson(map);
+    });
   }
 
   static async appConfig(): Promise<AppConfigBean> {
     const result = await NetClient.doPost("/v1/app_config");
     if (result.length < 4) return AppConfigBean.empty();
-    return AppConfigBean.fromJson(decodeObject(result));
+    return decoded(result, (text) => AppConfigBean.fromJson(decodeObject(text)));
   }
 
   static async appRoute(): Promise<unknown[]> {
     const result = await NetClient.doPost("/v1/app_route");
     if (result.length < 2) return [];
-    return decodeArray(result);
+    return decoded(result, decodeArray);
   }
 
   /** The contacts undecoded ("" without data); the customer-service page reads each as a `WhatsappBean`. */
   static async listWhatsapp(): Promise<unknown[] | ""> {
     const result = await NetClient.doPost("/v1/whatsapp");
     if (result.length < 2) return "";
-    const list = decodeArray(result);
-    HelpLog.print(maskMembers(list), "data_map");
-    return list;
+    return decoded(result, (text) => {
+      const list = decodeArray(text);
+      HelpLog.print(maskMembers(list), "data_map");
+      return list;
+    });
   }
 
   static async getAppSignatureId(): Promise<string> {
     const result = await NetClient.doPost("/v1/get_app_signature_id");
     if (result.length < 4) return "";
-    const id = decodeObject(result).signatureId;
-    if (typeof id !== "string") throw new Error("signatureId is not a text");
-    return id;
+    return decoded(result, (text) => {
+      const id = decodeObject(text).signatureId;
+      if (typeof id !== "string") throw new Error("signatureId is not a text");
+      return id;
+    });
   }
 
   /** Posts the applicant's submission to a server-listed path; only the device fields travel. */

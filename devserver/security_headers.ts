@@ -1,0 +1,83 @@
+import type { Env, Hono } from "hono";
+
+/**
+ * Origins the app may frame and fetch from although it learns them only at run time: the server's
+ * configuration names the web front end, the terms, the privacy policy and the catalogue. Any
+ * https origin, plus the plain-http development origins given.
+ */
+export function runtimeOrigins(developmentOrigins: readonly string[]): string[] {
+  return ["https:", ...developmentOrigins.filter((origin) => origin !== "")];
+}
+
+export interface PolicyOrigins {
+  /** The API's origin when it is not the app's own; "" or absent when it is. */
+  api?: string;
+  /** From `runtimeOrigins`. */
+  runtime: readonly string[];
+}
+
+/** The origin of an absolute http(s) address, or "" for a relative or unreadable one. */
+export function originOf(address: string | undefined): string {
+  try {
+    const url = new URL(address ?? "");
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The app's Content-Security-Policy. A meta tag cannot carry frame-ancestors, so the tag form
+ * leaves it out; the header keeps other sites from framing the app under a decoy.
+ */
+export function contentSecurityPolicy(origins: PolicyOrigins, form: "header" | "meta" = "header"): string {
+  const own = ["'self'", ...(origins.api ? [origins.api] : [])].join(" ");
+  const runtime = origins.runtime.join(" ");
+  const directives = [
+    "default-src 'self'",
+    `script-src ${own}`,
+    `style-src ${own}`,
+    `font-src ${own}`,
+    // Photos the camera picker hands over are drawn from blob: addresses of the app itself.
+    `img-src ${own} blob:`,
+    `connect-src ${own} ${runtime}`,
+    `frame-src ${runtime}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ];
+  if (form === "header") directives.push("frame-ancestors 'none'");
+  return directives.join("; ");
+}
+
+/** The headers every response of the development back end carries, on both origins. */
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "strict-origin-when-cross-origin",
+};
+
+function isHtml(response: Response): boolean {
+  return (response.headers.get("content-type") ?? "").toLowerCase().startsWith("text/html");
+}
+
+/**
+ * Adds the common headers to every response of both servers, and the policy to the app's HTML.
+ * `policy` is read per response, since the second origin is known only once it listens.
+ */
+export function secureResponses<A extends Env, W extends Env>(
+  app: Hono<A>,
+  web: Hono<W>,
+  policy: () => string,
+): void {
+  const stamp = (response: Response, html: boolean) => {
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) response.headers.set(name, value);
+    if (html && isHtml(response)) response.headers.set("content-security-policy", policy());
+  };
+  app.use("*", async (c, next) => {
+    await next();
+    stamp(c.res, true);
+  });
+  web.use("*", async (c, next) => {
+    await next();
+    stamp(c.res, false);
+  });
+}

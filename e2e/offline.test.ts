@@ -1,0 +1,65 @@
+import { expect, freshNumber, recordToasts, test, toasts } from "./support/fixtures";
+
+// The only tests that let the service worker run; every other test blocks it.
+test.use({ serviceWorkers: "allow" });
+
+test("after one visit the app opens without network and a code request says the network is gone", async ({
+  context,
+  page,
+}) => {
+  let bytes = 0;
+  const counting = new Set<Promise<void>>();
+  context.on("requestfinished", (request) => {
+    const done = request.sizes().then((s) => {
+      bytes += s.responseHeadersSize + s.responseBodySize;
+    });
+    counting.add(done);
+  });
+  await recordToasts(page);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
+  // The worker is active once its precache is complete.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await Promise.all(counting);
+  // The whole first visit, the worker's precache included.
+  expect(bytes).toBeLessThan(400 * 1024);
+
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  // Its pictures and faces come from the cache too.
+  const drawn = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const icons = [...document.querySelectorAll("img")].map((img) => img.complete && img.naturalWidth > 0);
+    const faces = [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);
+    return { icons, faces: [...new Set(faces)].sort() };
+  });
+  expect(drawn.icons).toEqual([true, true]);
+  expect(drawn.faces).toEqual(["DMSans-Bold", "DMSans-Medium", "DMSans-Regular"]);
+  await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).fill(freshNumber());
+  await page.getByRole("button", { name: "Obtener" }).click();
+  await expect.poll(() => toasts(page)).toContain("Excepción de red");
+  // No spinner outlives the failed call.
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+});
+
+test("the worker never answers the API", async ({ context, page }) => {
+  await page.goto("/");
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
+  const fromWorker: string[] = [];
+  context.on("response", (response) => {
+    if (response.url().includes("/api/") && response.fromServiceWorker()) fromWorker.push(response.url());
+  });
+  await page.reload();
+  await page.waitForResponse((r) => r.url().endsWith("/api/v1/app_config"));
+  expect(fromWorker).toEqual([]);
+});

@@ -1,0 +1,128 @@
+import type { JSX } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { HelpLoading } from "../../golbal/help/help_loading";
+import { HelpLog } from "../../golbal/help/help_log";
+import { AppClient } from "../../golbal/help/request/app_client";
+import { w } from "../../golbal/tools/design_size";
+import { WhatsappBean } from "../../golbal/tools/model/whatsapp_bean";
+import { UrlLanuchTool } from "../../golbal/tools/url_lanuch_tool";
+import { addInkWell } from "../../golbal/widget_extend";
+import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
+
+export interface CustomListPageProps {
+  title: string;
+}
+
+const arrow = (
+  <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" style={{ flex: "none" }}>
+    <path
+      d="M6 3.5 10.5 8 6 12.5"
+      fill="none"
+      stroke="#A3A3A3"
+      stroke-width="1.8"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  </svg>
+);
+
+const line = (color: string) =>
+  ({
+    margin: 0,
+    color,
+    fontFamily: "DMSans-Medium",
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  }) as const;
+
+/** The customer-service WhatsApp contacts, in the server's order; a tap opens the chat. */
+export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
+  const [list, setList] = useState<readonly WhatsappBean[]>([]);
+
+  // Loaded once per visit. No spinner and no empty message: the page stays blank until then.
+  useEffect(() => {
+    let alive = true;
+    async function _getDataList(): Promise<void> {
+      let data: unknown[] | "";
+      try {
+        data = await AppClient.listWhatsapp();
+      } catch (error) {
+        // The pipeline has already said what went wrong (or, for a rejected session, that nothing is said).
+        HelpLog.print(error, "listWhatsapp");
+        return;
+      }
+      if (data === "") return;
+      let contacts: WhatsappBean[];
+      try {
+        contacts = data.map((item) => WhatsappBean.fromJson(item));
+      } catch (error) {
+        // The envelope was fine but a contact cannot be read: no one else tells the user.
+        HelpLog.print(error, "listWhatsapp");
+        if (alive) HelpLoading.showError("excepción del servidor");
+        return;
+      }
+      if (alive) setList(contacts);
+    }
+    void _getDataList();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  function _itemBuilder(item: WhatsappBean, index: number): JSX.Element {
+    const name = item.whatsapp_name ?? "";
+    const phone = item.whatsapp ?? "";
+    return (
+      <li key={index} style={{ flex: "none" }}>
+        {addInkWell(
+          <>
+            <span
+              style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}
+            >
+              <span style={{ ...line("#1A1A1A"), fontSize: w(15) }}>{name}</span>
+              <span style={{ ...line("#8C8C8C"), fontSize: w(13) }}>{phone}</span>
+            </span>
+            {arrow}
+          </>,
+          () => void UrlLanuchTool.toWhatsapp(phone),
+          {
+            style: {
+              display: "flex",
+              alignItems: "center",
+              gap: "10px",
+              width: "100%",
+              height: "65px",
+              padding: "10px 12px",
+              background: "#FFFFFF",
+              borderRadius: "10px",
+              textAlign: "left",
+            },
+          },
+        )}
+      </li>
+    );
+  }
+
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      {ZuCustomWidget.appBar({ title })}
+      <ul
+        style={{
+          flex: "1",
+          minHeight: 0,
+          margin: 0,
+          padding: `${w(15)} 15px`,
+          listStyle: "none",
+          overflowY: "auto",
+          background: "#F6F6F8",
+          display: "flex",
+          flexDirection: "column",
+          gap: w(15),
+        }}
+      >
+        {list.map(_itemBuilder)}
+      </ul>
+    </div>
+  );
+}
