@@ -464,7 +464,8 @@ export function CertInfoPage(): JSX.Element {
               flex: "0 0 100%",
               minWidth: "0",
               height: "100%",
-              overflowY: "auto",
+              // A page out of view keeps its scroll position but is no scrollable region of its own.
+              overflowY: i === state._currentIndex ? "auto" : "hidden",
               scrollSnapAlign: "start",
               scrollSnapStop: "always",
             }}
