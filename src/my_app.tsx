@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { AppBinding } from "./golbal/app_binding";
+import { AppScreens } from "./golbal/help/app_screens";
 import { HelpNavigator, NavigatorHost, type Screen } from "./golbal/help/help_navigator";
 import { HelpPreferences } from "./golbal/help/help_sp";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
@@ -34,16 +35,11 @@ export function screenFor(first: FirstScreen): Screen {
     case "LuancherPage":
       return <LuancherPage />;
     case "LoginPage":
-      return () => import("./pages/login/login_page").then((m) => <m.LoginPage />);
-    case "BaseWebPage": {
-      const { url } = first;
-      return () =>
-        import("./pages/home/webpage/base_web_page").then((m) => (
-          <m.BaseWebPage url={url} showAppBar={false} />
-        ));
-    }
+      return AppScreens.loginPage();
+    case "BaseWebPage":
+      return AppScreens.baseWebPage({ url: first.url, showAppBar: false });
     case "RootMain":
-      return () => import("./root/root_main").then((m) => <m.RootMain />);
+      return AppScreens.rootMain();
   }
 }
 

@@ -1,3 +1,4 @@
+import { AppScreens } from "../../src/golbal/help/app_screens";
 import { HelpPreferences } from "../../src/golbal/help/help_sp";
 import {
   type CapturedPhoto,
@@ -14,6 +15,7 @@ import {
   type ToastOverlay,
 } from "../../src/platform/platform";
 import { webHttp } from "../../src/platform/web/http";
+import { screenTable } from "../../src/screen_table";
 
 export type OverlayEvent =
   | { kind: "loading"; text?: string }
@@ -111,6 +113,7 @@ export interface FakeOptions {
 /** Installs fresh fakes of every service (the real HTTP client, so tests talk to real servers). */
 export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
   HelpPreferences.resetForTests();
+  AppScreens.install(screenTable);
   const logLines: string[] = [];
   const permissionAsks: PermissionKind[] = [];
   let onBack: (() => void) | undefined;

@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { useEffect, useId, useReducer, useRef, useState } from "preact/hooks";
+import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator, useBackHandler } from "../../golbal/help/help_navigator";
@@ -199,9 +200,7 @@ export function CertInfoPage(): JSX.Element {
     if (!alive.current) return;
     const bank = fields._bankNameController.text;
     const cardNumber = fields._cardNumberController.text;
-    HelpNavigator.to(() =>
-      import("../home/result_page").then((m) => <m.ResultPage bank={bank} cardNumber={cardNumber} />),
-    );
+    HelpNavigator.to(AppScreens.resultPage({ bank, cardNumber }));
   }
 
   function _continueAction(): void {

@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
+import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
@@ -25,18 +26,16 @@ function _getSignData(): void {
 
 async function _obtenerLimit(): Promise<void> {
   if (await HelpPreferences.getBool("isApply")) {
-    HelpNavigator.to(() => import("./loading_res_page").then((m) => <m.LoadingResPage countdown={false} />));
+    HelpNavigator.to(AppScreens.loadingResPage({ countdown: false }));
   } else {
-    HelpNavigator.to(() => import("../cert/cert_info_page").then((m) => <m.CertInfoPage />));
+    HelpNavigator.to(AppScreens.certInfoPage());
   }
 }
 
 // The addresses are read at the tap: the configuration may arrive after the page is drawn.
 function _openDocument(which: "service_agreement" | "privacy_policy"): void {
   const url = UserInfoGet.appConfig[which];
-  HelpNavigator.to(() =>
-    import("./webpage/base_web_page").then((m) => <m.BaseWebPage url={url} showAppBar={true} />),
-  );
+  HelpNavigator.to(AppScreens.baseWebPage({ url, showAppBar: true }));
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
+import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
@@ -17,7 +18,7 @@ const INK = "1C1939";
 
 // The tab shell is loaded on demand, so that this page does not carry it.
 function _toRoot(): void {
-  HelpNavigator.offAll(() => import("../../root/root_main").then((m) => <m.RootMain />));
+  HelpNavigator.offAll(AppScreens.rootMain());
 }
 
 /** The next remaining time: a tenth less, read back from its one-decimal text so that 0.1 steps never drift. */

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
+import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
@@ -143,11 +144,7 @@ export function ResultPage({ bank, cardNumber }: ResultPageProps) {
               width={Number.POSITIVE_INFINITY}
               fontSize={w(20)}
               color={AppColor.withValue("6A39F4")}
-              onTap={() =>
-                HelpNavigator.to(() =>
-                  import("./loading_res_page").then((m) => <m.LoadingResPage countdown={true} />),
-                )
-              }
+              onTap={() => HelpNavigator.to(AppScreens.loadingResPage({ countdown: true }))}
             />
           </div>
         </div>

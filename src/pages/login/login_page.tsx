@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
@@ -24,9 +25,9 @@ import { HelpPermission } from "./help_permission";
 const COUNTDOWN_SECONDS = 60;
 
 // The screens after sign-in come in chunks of their own, so the login screen loads only itself.
-const rootMain = () => import("../../root/root_main").then((m) => <m.RootMain />);
-const webPage = (url: string | null | undefined, showAppBar: boolean) => () =>
-  import("../home/webpage/base_web_page").then((m) => <m.BaseWebPage url={url} showAppBar={showAppBar} />);
+const rootMain = AppScreens.rootMain();
+const webPage = (url: string | null | undefined, showAppBar: boolean) =>
+  AppScreens.baseWebPage({ url, showAppBar });
 
 const fieldBox = {
   borderRadius: "10px",

@@ -85,7 +85,11 @@ describe.each([
     reply: { code: 500, message: "Servicio no disponible" },
     toasts: ["Servicio no disponible"],
   },
-  { name: "a rejected session", reply: { code: 401 }, toasts: [] },
+  {
+    name: "a rejected session",
+    reply: { code: 401, message: "Sesión caducada" },
+    toasts: ["Sesión caducada"],
+  },
   {
     name: "a transport failure",
     reply: new HttpFailure("connectionError", "refused"),

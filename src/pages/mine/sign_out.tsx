@@ -1,3 +1,4 @@
+import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences, type PrefKey } from "../../golbal/help/help_sp";
 
@@ -9,5 +10,5 @@ import { HelpPreferences, type PrefKey } from "../../golbal/help/help_sp";
  */
 export function signOut(keys: readonly PrefKey[]): void {
   for (const key of keys) void HelpPreferences.remove(key);
-  HelpNavigator.offAll(() => import("../login/login_page").then((m) => <m.LoginPage />));
+  HelpNavigator.offAll(AppScreens.loginPage());
 }
