@@ -3,6 +3,7 @@
 import { render } from "preact";
 import "../../src/fonts.css";
 import "../../src/app.css";
+import { AppScreens } from "../../src/golbal/help/app_screens";
 import { HelpLoading } from "../../src/golbal/help/help_loading";
 import { HelpNavigator } from "../../src/golbal/help/help_navigator";
 import { ZuCustomWidget } from "../../src/golbal/widgets/custom_widget";
@@ -15,6 +16,7 @@ import { MyApp } from "../../src/my_app";
 import { ShowComfirDialog } from "../../src/pages/cert/show_comfir_dialog";
 import { installPlatform } from "../../src/platform/platform";
 import { webPlatform } from "../../src/platform/web/index";
+import { screenTable } from "../../src/screen_table";
 
 const selected: string[] = [];
 
@@ -90,5 +92,6 @@ function Gallery() {
 }
 
 installPlatform(webPlatform);
+AppScreens.install(screenTable);
 const root = document.getElementById("app")!;
 render(<MyApp home={<Gallery />} root={root} />, root);
