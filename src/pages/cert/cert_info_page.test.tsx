@@ -249,10 +249,13 @@ describe("step 3 and the submission", () => {
     expect(fake.overlay.events).toEqual([{ kind: "info", text: "Por favor Introduzca su nombre" }]);
   });
 
-  it("the card type and bank sheets carry their titles and write their fields; a new choice replaces", async () => {
+  it("the bank sheet opens once for a double tap, carries its title and writes its field; a new choice replaces", async () => {
     await open();
     await dragTo(2);
-    await tap(field("Banco"));
+    const bank = field("Banco");
+    fireEvent.click(bank);
+    await tap(bank);
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(
       screen.getByRole("dialog", { name: "Por favor seleccione" }).querySelectorAll("button").length,
     ).toBe(49);

@@ -1,5 +1,6 @@
 import type { ComponentChild, ComponentChildren, CSSProperties, JSX } from "preact";
 import { w } from "../../golbal/tools/design_size";
+import { useDebouncedTap } from "../../golbal/widget_extend";
 import { cssLength, type Length } from "../../golbal/widgets/css_value";
 import { ZuText } from "../../golbal/widgets/zu_text";
 import { digitsOnly, type TextController, ZUTextField } from "../../golbal/widgets/zu_text_field";
@@ -151,6 +152,8 @@ export function MyTextField(props: {
   onTap?: () => void;
   rightView?: ComponentChild;
 }): JSX.Element {
+  // Like every tap target of the form: a double tap opens one sheet, not two.
+  const tap = useDebouncedTap(props.onTap);
   return (
     <div
       style={{
@@ -169,7 +172,7 @@ export function MyTextField(props: {
         keyboard="email"
         height={42}
         readOnly={props.onTap !== undefined}
-        {...(props.onTap ? { onTap: props.onTap } : {})}
+        {...(props.onTap ? { onTap: tap } : {})}
         trailing={props.rightView}
       />
     </div>
