@@ -127,6 +127,7 @@ for (const size of sizes) {
       await expect(page.getByText("Por favor Introduzca su nombre")).toBeVisible();
       await shot(page, "step3_message");
 
+      await expect(page.getByText("Por favor Introduzca su nombre")).toHaveCount(0);
       await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López Pérez");
       await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
       const types = page.getByRole("dialog", { name: "Por favor seleccione" });

@@ -7,6 +7,7 @@ import {
   recordToasts,
   signIn,
   storedPreference,
+  storedTexts,
   test,
   toasts,
 } from "./support/fixtures";
@@ -127,6 +128,11 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   const [submission, ...more] = await submissionsOf(mobile);
   expect(more).toEqual([]);
   expect(Object.keys(submission!.fields).sort()).toEqual(["app_version", "device_name", "os_version"]);
+  // Nor is anything of it kept on the device.
+  const kept = (await storedTexts(page)).join("\n");
+  for (const entered of ["LOPA800101MDFRRN09", "4152 3133", "ana@correo.mx", "8765 4321", "Ana María"]) {
+    expect(kept).not.toContain(entered);
+  }
 
   // The review wait, then a new tab shell alone.
   await page.getByRole("button", { name: "Verificación completa" }).click();
