@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import type { Page, Route } from "@playwright/test";
+import { expect, recordToasts, storedPreference, test, toasts } from "./support/fixtures";
 
 // Screenshots of the applicant form's steps and sheets, kept under test-results/cert for a person
 // to look at. The form opens from the component gallery, so no sign-in or liveness check is needed.
@@ -148,3 +148,45 @@ for (const size of sizes) {
     });
   });
 }
+
+test.describe("a submission that does not go through", () => {
+  for (const outcome of [
+    {
+      name: "refused by the server",
+      answer: (route: Route) =>
+        route.fulfill({ json: { code: 1001, message: "Solicitud rechazada", data: null } }),
+      toast: "Solicitud rechazada",
+    },
+    { name: "lost on the way", answer: (route: Route) => route.abort("connectionreset"), toast: undefined },
+  ]) {
+    test(`${outcome.name}: the form stays on its third step with every field, and no application is recorded`, async ({
+      page,
+    }) => {
+      await recordToasts(page);
+      await page.route("**/api/**", (route) =>
+        route.request().method() === "POST" ? outcome.answer(route) : route.continue(),
+      );
+      await openForm(page);
+      await swipeLeft(page, false);
+      await expect(step(page)).toHaveText("Identificacion");
+      await swipeLeft(page, false);
+      await expect(step(page)).toHaveText("Bancaria");
+      await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López");
+      await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
+      await page.getByRole("button", { name: "BBVA", exact: true }).click();
+      await page.getByRole("textbox", { name: "Banco" }).click();
+      await page.getByRole("button", { name: "BANORTE", exact: true }).click();
+      await page.getByRole("textbox", { name: "Número de tarjeta" }).fill("4152 3133");
+      await page.getByRole("button", { name: "Continuar" }).click();
+
+      if (outcome.toast) await expect.poll(() => toasts(page)).toEqual([outcome.toast]);
+      else await expect.poll(async () => (await toasts(page)).length).toBeGreaterThan(0);
+      await expect(page.getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
+      await expect(step(page)).toHaveText("Bancaria");
+      await expect(page.getByRole("textbox", { name: "Banco" })).toHaveValue("BANORTE");
+      await expect(page.getByRole("textbox", { name: "Número de tarjeta" })).toHaveValue("4152 3133");
+      await expect(page.getByRole("main", { name: "Exitoso" })).toHaveCount(0);
+      expect(await storedPreference(page, "isApply")).toBeUndefined();
+    });
+  }
+});

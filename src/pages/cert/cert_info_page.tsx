@@ -184,17 +184,25 @@ export function CertInfoPage(): JSX.Element {
     submitting.current = true;
     HelpLoading.show();
     let accepted = false;
+    let path: string | undefined;
     try {
-      accepted = await AppClient.getData(UserInfoGet.getPath());
+      path = UserInfoGet.getPath();
     } catch (error) {
-      // The pipeline has spoken for a failed call; a route that is not a text has had no word yet.
-      if (!(error instanceof Error && error.name === "HttpFailure"))
-        HelpLoading.showError("excepción del servidor");
+      // A route list entry that is not a text: no call can be made, so the form speaks itself.
       HelpLog.print(error, "submit");
+      HelpLoading.showError("excepción del servidor");
+    }
+    if (path !== undefined) {
+      // A failed call has already been reported by the pipeline.
+      accepted = await AppClient.getData(path).catch((error: unknown) => {
+        HelpLog.print(error, "submit");
+        return false;
+      });
     }
     submitting.current = false;
     // Leaves a message that took the spinner's place, such as the server's reason for refusing.
     HelpLoading.dismissLoading();
+    // Only an accepted application is recorded and confirmed; otherwise the form stays as it is.
     if (!accepted) return;
     await HelpPreferences.setBool("isApply", true);
     if (!alive.current) return;
