@@ -114,8 +114,10 @@ for (const size of sizes) {
       ] as const) {
         await page.getByRole("textbox", { name: label, exact: true }).fill(text);
       }
-      await page.getByRole("textbox", { name: "Apellido paterno" }).scrollIntoViewIfNeeded();
       await expect(page.getByText("Por favor seleccione la cédula")).toHaveCount(0);
+      await page.getByText(/^Completar información verdadera/).scrollIntoViewIfNeeded();
+      await shot(page, "step2_filled_end");
+      await page.getByRole("heading", { name: "Subir foto de Identificacion" }).scrollIntoViewIfNeeded();
       await shot(page, "step2_filled");
 
       // The third step by a finger's swipe: where the pager comes to rest is the current step.
