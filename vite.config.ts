@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { buildSettingsCheck, policyMetaTag } from "./devserver/build_plugins.ts";
 import { manifest } from "./pwa_manifest.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -10,6 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 export default defineConfig({
   plugins: [
+    buildSettingsCheck(),
+    policyMetaTag(),
     preact(),
     VitePWA({
       registerType: "autoUpdate",

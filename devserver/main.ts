@@ -28,7 +28,7 @@ const server = await startDevServer({
   lang: flag("DEV_REMOTE_LANG"),
   webUserPrefix,
 }).catch((error: NodeJS.ErrnoException & { port?: number }) => {
-  if (error.code !== "EADDRINUSE" && error.code !== "EACCES") throw error;
+  if (error.code !== "EADDRINUSE" && error.code !== "EACCES") return fail(error.message);
   const setting = error.port === webPort ? "WEB_PORT" : "PORT";
   const busy = error.code === "EADDRINUSE" ? "is in use" : "may not be used";
   return fail(

@@ -1,11 +1,10 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, freshNumber, signIn, test } from "./support/fixtures";
 
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-// The auditor is injected as an inline script, which the app's Content-Security-Policy refuses.
-test.use({ bypassCSP: true });
+// Evaluated through the driver rather than added as a script tag, which the app's policy refuses.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 interface Violation {
   id: string;
@@ -14,7 +13,7 @@ interface Violation {
 }
 
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
@@ -64,5 +63,37 @@ test("the applicant form's three steps and a choice sheet pass the accessibility
     await expect(page.locator("[aria-current=step]")).toHaveText(label);
     await page.waitForTimeout(300);
     expect(await violations(page)).toEqual([]);
+  }
+});
+
+test("the profile tab, its confirm dialog and its three pages pass the accessibility audit", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await signIn(page, freshNumber("5"));
+  const tab = page.getByRole("tab", { name: "Perfil" });
+  await expect(tab).toBeInViewport({ ratio: 1 });
+  await tab.click();
+  const audit = async () => {
+    await page.waitForTimeout(400);
+    expect(await violations(page)).toEqual([]);
+  };
+  await expect(page.getByRole("button", { name: "Servicio al cliente" })).toBeVisible();
+  await audit();
+  await page.getByRole("button", { name: "Cerrar sesión" }).click();
+  await expect(page.getByRole("dialog", { name: "Recordatorio" })).toBeVisible();
+  await audit();
+  await page.getByRole("button", { name: "Cancelar" }).click();
+  for (const [row, ready] of [
+    ["Servicio al cliente", page.getByText("Atención al cliente")],
+    ["Sobre nosotros", page.getByRole("heading", { name: "Sobre Nosotros" })],
+    ["Configuración", page.getByText(/^v\d/)],
+  ] as const) {
+    await page.getByRole("button", { name: row }).click();
+    await expect(ready).toBeVisible();
+    await audit();
+    await page.getByRole("button", { name: "Atrás" }).click();
+    await expect(ready).toHaveCount(0);
   }
 });

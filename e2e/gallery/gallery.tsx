@@ -14,6 +14,7 @@ import { ZUCommonSheet } from "../../src/golbal/widgets/zu_sheet";
 import { digitsOnly, TextController, ZUTextField } from "../../src/golbal/widgets/zu_text_field";
 import { MyApp } from "../../src/my_app";
 import { ShowComfirDialog } from "../../src/pages/cert/show_comfir_dialog";
+import { ResultPage } from "../../src/pages/home/result_page";
 import { installPlatform } from "../../src/platform/platform";
 import { webPlatform } from "../../src/platform/web/index";
 import { screenTable } from "../../src/screen_table";
@@ -66,6 +67,13 @@ function Gallery() {
               import("../../src/pages/cert/cert_info_page").then((m) => <m.CertInfoPage />),
             )
           }
+        />
+        <ZuButton
+          title="Resultado"
+          height={44}
+          width={150}
+          fontSize={15}
+          onTap={() => HelpNavigator.to(<ResultPage bank="BBVA MEXICO" cardNumber="4152313412345678" />)}
         />
         <ZuButton
           title="Aviso"

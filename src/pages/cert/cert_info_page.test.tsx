@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type FakeOptions,
   type FakePlatform,
@@ -12,6 +12,11 @@ import { AppClient } from "../../golbal/help/request/app_client";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { HttpFailure } from "../../platform/platform";
 import { CertInfoPage } from "./cert_info_page";
+
+// The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
+beforeAll(async () => {
+  await import("../../native_screens");
+});
 
 // The liveness page answers what the test scripts, then closes itself as the real one does.
 const liveness = vi.hoisted(() => ({ answers: [] as string[], opened: 0 }));

@@ -14,6 +14,12 @@ import { ZuText } from "../../golbal/widgets/zu_text";
 
 const SLIDE_MS = 300;
 
+// What the pictures say, for screen readers.
+const BANNERS = [
+  ["banner1", "Crédito personal hasta $25,000, solicítalo desde tu celular, 100% en línea"],
+  ["banner2", "Seguridad: tus datos, protegidos. Tu información viaja cifrada."],
+] as const;
+
 function _getSignData(): void {
   AppClient.getAppSignatureId().then(
     (id) => {
@@ -66,7 +72,7 @@ const heading = (text: string) => (
   </h2>
 );
 
-function _someView(banners: RefObject<HTMLDivElement | null>) {
+function _someView(banners: RefObject<HTMLElement | null>) {
   const docWidth = "calc((100% - 15px) / 2)";
   return (
     <div
@@ -81,8 +87,12 @@ function _someView(banners: RefObject<HTMLDivElement | null>) {
       }}
     >
       <div style={{ padding: "0 15px" }}>{heading("Sobre nosotros")}</div>
-      <div
+      {/* Focusable so that a keyboard or switch user can scroll the row too. */}
+      <section
         ref={banners}
+        aria-label="Sobre nosotros"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled without touch
+        tabIndex={0}
         style={{
           display: "flex",
           gap: "15px",
@@ -92,7 +102,7 @@ function _someView(banners: RefObject<HTMLDivElement | null>) {
           scrollbarWidth: "none",
         }}
       >
-        {(["banner1", "banner2"] as const).map((name) => (
+        {BANNERS.map(([name, alt]) => (
           <div
             key={name}
             style={{
@@ -104,10 +114,10 @@ function _someView(banners: RefObject<HTMLDivElement | null>) {
               background: AppColor.withValue("C0C0C0"),
             }}
           >
-            {HelpImage.asset(`assets/images/${name}.png`, 310, "cover", 120)}
+            {HelpImage.asset(`assets/images/${name}.png`, 310, "cover", 120, alt)}
           </div>
         ))}
-      </div>
+      </section>
       <div style={{ padding: "0 15px" }}>
         {heading("Derechos y Privacidad")}
         <div style={{ display: "flex", gap: "15px", marginTop: "12px" }}>
@@ -160,7 +170,7 @@ function _bodyView() {
 
 /** The first tab: the credit-limit button, two sliding banners and the two legal documents. */
 export function HomePage() {
-  const banners = useRef<HTMLDivElement>(null);
+  const banners = useRef<HTMLElement>(null);
 
   useEffect(() => {
     _getSignData();

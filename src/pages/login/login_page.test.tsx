@@ -170,11 +170,44 @@ describe("signing in", () => {
     expect(await HelpPreferences.getString("type")).toBe("1");
   });
 
-  it("keeps a web user on the screen, session stored, while the configuration has no address", async () => {
+  it("keeps a web user on the screen, session stored, and says so when the configuration has no address", async () => {
     await signIn(loginReply({ token: "tok-1", user_type: 1 }));
     expect(HelpNavigator.depth).toBe(1);
     expect(phoneField()).toBeTruthy();
     expect(await HelpPreferences.getString("login_token")).toBe("tok-1");
+    expect(fake.overlay.events.at(-1)).toEqual({ kind: "error", text: "excepción del servidor" });
+  });
+
+  it.each([
+    {
+      name: "arrives with an address",
+      bean: Object.assign(AppConfigBean.empty(), { h5_url: "https://h5.example/" }),
+    },
+    { name: "fails", bean: new Error("offline") },
+  ])("waits with the spinner for the configuration under way, which $name", async ({ bean }) => {
+    let finish: () => void = () => undefined;
+    vi.spyOn(AppClient, "appRoute").mockResolvedValue([]);
+    vi.spyOn(AppClient, "appConfig").mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          finish = () => (bean instanceof Error ? reject(bean) : resolve(bean));
+        }),
+    );
+    void UserInfoGet.getAppConfig();
+    await signIn(loginReply({ token: "tok-1", user_type: 1 }));
+    expect(fake.overlay.events.at(-1)).toEqual({ kind: "loading" });
+    expect(HelpNavigator.depth).toBe(1);
+    finish();
+    await settle(400);
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    if (bean instanceof Error) {
+      expect(phoneField()).toBeTruthy();
+      expect(fake.overlay.events.at(-1)).toEqual({ kind: "error", text: "excepción del servidor" });
+    } else {
+      expect(screen.getByRole("main", { name: "BaseWebPage" }).textContent).toContain("https://h5.example/");
+      expect(fake.overlay.events.at(-1)).toEqual({ kind: "dismiss" });
+    }
   });
 
   it("stores an empty type and opens the tab shell when the reply has no user type", async () => {
