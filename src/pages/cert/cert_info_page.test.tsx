@@ -70,14 +70,16 @@ function type(input: HTMLInputElement, text: string): void {
   fireEvent.input(input);
 }
 
-/** What a finger does: the pager comes to rest on a page. */
-async function dragTo(page: number): Promise<void> {
+/** The pager comes to rest at a position: where a finger left it, or where a move passed by. */
+async function restAt(left: number): Promise<void> {
   const pager = document.querySelector<HTMLElement>("[data-pager]")!;
   Object.defineProperty(pager, "clientWidth", { value: 375, configurable: true });
-  pager.scrollLeft = page * 375;
+  pager.scrollLeft = left;
   fireEvent(pager, new Event("scrollend"));
   await settle();
 }
+
+const dragTo = (page: number) => restAt(page * 375);
 
 async function choose(opener: HTMLElement, row: string): Promise<void> {
   await tap(opener);
@@ -336,6 +338,17 @@ describe("back", () => {
     await settle(400);
     expect(screen.queryByRole("main", { name: "Información Personal" })).toBeNull();
     expect(HelpNavigator.depth).toBe(1);
+  });
+
+  it("positions a move back passes by are no steps; where it ends is, and a drag after it counts", async () => {
+    await open();
+    await dragTo(2);
+    fake.pressBack();
+    await restAt(700);
+    expect(currentStep()).toBe("Identificacion");
+    await restAt(375);
+    await dragTo(0);
+    expect(currentStep()).toBe("Personales");
   });
 
   it("the app bar's arrow leaves from any step at once", async () => {
