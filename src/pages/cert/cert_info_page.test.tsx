@@ -171,6 +171,10 @@ describe("step 1", () => {
     await tap(picker);
     expect(first.textContent).toContain("Beto");
     expect(first.textContent).toContain("Número de teléfono");
+
+    fake.contacts = { pick: async () => ({ fullName: null, phones: ["5511112222"] }) };
+    await tap(picker);
+    expect(within(first).getByText("—")).toBeTruthy();
   });
 });
 

@@ -34,8 +34,8 @@ export function ContactSelectorWidget(props: {
         {props.title}
         <ForwardArrow color="#9657FF" />
       </InkWellDebounce>
-      {/* A contact saved without a name is still a choice; a dash keeps the row from looking empty. */}
-      <div class="cert-contact-row">{props.contact.fullName ?? "—"}</div>
+      {/* A contact saved without a name is still a choice; a dash keeps its row from looking empty. */}
+      <div class="cert-contact-row">{props.contact.fullName || "—"}</div>
       <div class="cert-contact-rule" aria-hidden="true" />
       <div class="cert-contact-row">{firstPhone(props.contact) ?? props.noPhone}</div>
     </div>
