@@ -192,3 +192,32 @@ test.describe("a submission that does not go through", () => {
     });
   }
 });
+
+test("the system back steps back through the steps and then leaves; the app bar's arrow leaves at once", async ({
+  page,
+}) => {
+  await openForm(page);
+  await swipeLeft(page, false);
+  await expect(step(page)).toHaveText("Identificacion");
+  await swipeLeft(page, false);
+  await expect(step(page)).toHaveText("Bancaria");
+  const form = page.getByRole("main", { name: "Información Personal" });
+  for (const label of ["Identificacion", "Personales"]) {
+    await page.goBack();
+    await expect(step(page)).toHaveText(label);
+    await expect(form).toBeVisible();
+  }
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Formulario" })).toBeVisible();
+  // Gone once it has slid out.
+  await expect(step(page)).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Formulario" }).click();
+  await expect(step(page)).toHaveText("Personales");
+  await page.waitForTimeout(400);
+  await swipeLeft(page, false);
+  await expect(step(page)).toHaveText("Identificacion");
+  await page.getByRole("button", { name: "Atrás" }).click();
+  await expect(form).toHaveCount(0);
+});
