@@ -6,9 +6,6 @@ import { expect, freshNumber, signIn, test } from "./support/fixtures";
 // Evaluated through the driver rather than added as a script tag, which the app's policy refuses.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
-// The auditor is injected as an inline script, which the app's Content-Security-Policy refuses.
-test.use({ bypassCSP: true });
-
 interface Violation {
   id: string;
   impact: string | null;
@@ -45,6 +42,28 @@ test("the launcher, the login screen and the tab shell pass the accessibility au
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
   await page.waitForTimeout(400);
   expect(await violations(page)).toEqual([]);
+});
+
+test("the applicant form's three steps and a choice sheet pass the accessibility audit", async ({ page }) => {
+  await page.goto("/e2e/gallery/index.html");
+  await page.getByRole("button", { name: "Formulario" }).click();
+  await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await violations(page)).toEqual([]);
+
+  await page.getByRole("group", { name: "Contacto 1" }).getByRole("button", { name: "Relación" }).click();
+  await expect(page.getByRole("dialog", { name: "Seleccionar" })).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole("button", { name: "madre" }).click();
+
+  // The other steps, reached as a swipe would reach them.
+  for (const label of ["Identificacion", "Bancaria"]) {
+    await page.locator("[data-pager]").evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+    await expect(page.locator("[aria-current=step]")).toHaveText(label);
+    await page.waitForTimeout(300);
+    expect(await violations(page)).toEqual([]);
+  }
 });
 
 test("the profile tab, its confirm dialog and its three pages pass the accessibility audit", async ({
