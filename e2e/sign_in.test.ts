@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import {
   expect,
   freshNumber,
@@ -11,14 +10,7 @@ import {
   toasts,
   webUrl,
 } from "./support/fixtures";
-
-const START = "Empezar la solicitud";
-
-async function passLauncher(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: START }).click();
-  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-}
+import { passLauncher, START } from "./support/flows";
 
 test("a fresh profile opens the launcher, which gives way to the login screen after 5 seconds", async ({
   page,
