@@ -459,6 +459,8 @@ export function CertInfoPage(): JSX.Element {
         {pages.map((page, i) => (
           <div
             key={String(i)}
+            // A step out of view is also out of reach: its scroll box would otherwise take focus.
+            inert={i !== state._currentIndex}
             style={{
               flex: "0 0 100%",
               minWidth: "0",
