@@ -87,6 +87,9 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
   await expectAccessible(page, "form step 1");
   await expectReadingOrder(page, "form step 1");
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect(page.getByText("Por favor seleccione relación1")).toBeVisible();
+  await expectAccessible(page, "a message over the form");
 
   for (const [n, name, number] of [
     [1, "Ana López", "55 1234 5678"],
@@ -162,4 +165,10 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   await page.getByRole("button", { name: "Verificación completa" }).click();
   await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
   await expectAccessible(page, "review wait");
+
+  // A restart finds the application: the orders tab shows it under review.
+  await page.reload();
+  await page.getByRole("tab", { name: "Pedidos" }).click();
+  await expect(page.getByRole("tab", { name: "Pedidos", selected: true })).toBeVisible();
+  await expectAccessible(page, "orders tab under review");
 });
