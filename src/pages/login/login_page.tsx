@@ -277,20 +277,17 @@ export function LoginPage() {
           <AgreeMark agreed={agreed} />
           {_mText(texts.text("login_page_index7"), false)}
         </button>
-        <InkWellDebounce onTap={_openAgreement} style={fingerRoom}>
+        <InkWellDebounce onTap={_openAgreement}>
           {_mText(texts.text("login_page_index8"), true)}
         </InkWellDebounce>
         {_mText(" y ", false)}
-        <InkWellDebounce onTap={_openPrivacy} style={fingerRoom}>
+        <InkWellDebounce onTap={_openPrivacy}>
           {_mText(texts.text("login_page_index9"), true)}
         </InkWellDebounce>
       </div>
     </main>
   );
 }
-
-// The links are one 20-pixel line of small text; the padding gives a finger 24 without moving it.
-const fingerRoom = { padding: "2px 0" } as const;
 
 function _myTextField(
   controller: TextController,
