@@ -5,7 +5,9 @@ import {
   expect,
   expectNotLogged,
   freshNumber,
+  launches,
   type PageWatch,
+  recordLaunches,
   recordToasts,
   signInSession,
   storedPreference,
@@ -16,7 +18,17 @@ import {
   watchPage,
   webUrl,
 } from "./support/fixtures";
-import { ANSWERS, formStep, PHONE_FIELD, passLauncher, pastDebounce, START, toStep3 } from "./support/flows";
+import {
+  ANSWERS,
+  formStep,
+  PHONE_FIELD,
+  passLauncher,
+  passLiveness,
+  pastDebounce,
+  START,
+  toStep3,
+} from "./support/flows";
+import { call, frontEnd, reply } from "./support/web_front";
 
 interface Submission {
   path: string;
@@ -177,23 +189,74 @@ for (const build of BUILDS) {
       expectQuiet(watch, build, { code, token });
     });
 
-    test("the web road: sign-in as a web user, the web container, restart", async ({ page }) => {
+    test("the web road: sign-in as a web user, the web container, every handler, logout, restart", async ({
+      page,
+      context,
+    }) => {
       const watch = await watchPage(page);
+      await recordLaunches(page);
+      await recordToasts(page);
       await passLauncher(page);
       const mobile = freshNumber("9");
       const { code, token } = await signInSession(page, mobile);
-      await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+
+      // The front end is the whole app; the session and its address are stored, the token sealed.
+      const front = frontEnd(page);
+      await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
       await expect(page.getByRole("tab")).toHaveCount(0);
       expect(await storedPreference(page, "type")).toBe("1");
       expect(await storedPreference(page, "userAccount")).toBe(mobile);
-      const stored = await storedPreference(page, "webUrl");
-      expect(typeof stored === "string" && stored.startsWith(webUrl())).toBe(true);
+      expect(await storedPreference(page, "webUrl")).toBe(webUrl());
       await expectTokenHidden(page, token);
 
       // A restart opens the container again, straight away.
       await page.reload();
-      await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+      await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
       await expect(page.getByRole("heading", { name: "Bienvenido" })).toHaveCount(0);
+
+      // Every handler the front end may call.
+      expect(await call(front, "Obtener token", "login")).toBe(JSON.stringify({ token }));
+      const info = JSON.parse(await call(front, "Información del sistema", "getSystemInfo"));
+      expect(info.systemInfo.os_version).toMatch(/^android /);
+      expect(info.systemInfo.statusBarHeight).toMatch(/^\d+\.\d+$/);
+      await context.grantPermissions(["geolocation"], { origin: new URL(appUrl()).origin });
+      await context.setGeolocation({ latitude: 19.4326, longitude: -99.1332 });
+      expect(await call(front, "Obtener ubicación", "getLocation")).toBe(
+        '{"location":{"latitude":"19.4326","longitude":"-99.1332"}}',
+      );
+      await front.getByRole("button", { name: "Elegir contacto" }).click();
+      const sheet = page.getByRole("dialog", { name: "Elegir contacto" });
+      await sheet.getByLabel("Nombre").fill("Ana López");
+      await sheet.getByLabel("Número de teléfono").fill("+52 (55) 1234-5678");
+      await sheet.getByRole("button", { name: "Aceptar" }).click();
+      await expect(reply(front, "getAddressBook")).toHaveText(
+        '{"addressBook":{"name":"Ana López","phone":"525512345678"}}',
+      );
+      await front.getByRole("button", { name: "Prueba de vida" }).click();
+      await passLiveness(page);
+      const liveness = JSON.parse(
+        (await reply(front, "openFaceRecognition").filter({ hasText: "type" }).textContent()) ?? "",
+      );
+      expect(liveness.type).toBe("1");
+      expect(liveness.signature).toBe(await storedPreference(page, "signature_id"));
+      expect(await call(front, "Abrir WhatsApp", "openWhatsapp")).toBe("null");
+      await expect.poll(() => launches(page)).toEqual(["whatsapp://send?phone=+52%2055%201234%205678"]);
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+
+      // Logout: the login screen alone with the number; the address is gone, so a restart stays.
+      await front.getByRole("button", { name: "Cerrar sesión" }).click();
+      await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
+      await expect(page.locator("iframe")).toHaveCount(0);
+      expect(await storedPreference(page, "webUrl")).toBeUndefined();
+      expect(await storedPreference(page, "userName")).toBeUndefined();
+      expect(await storedPreference(page, "type")).toBe("1");
+      await expectTokenHidden(page, token);
+      // Since the restart, the overlay only spoke of page loads and the liveness page's waits.
+      expect(new Set(await toasts(page))).toEqual(new Set(["loading...", "Bajo detección..."]));
+      await page.reload();
+      await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
+      await expect(page.locator("iframe")).toHaveCount(0);
       expectQuiet(watch, build, { code, token });
     });
   });

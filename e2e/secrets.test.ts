@@ -9,6 +9,7 @@ import {
   watchPage,
 } from "./support/fixtures";
 import { PHONE_FIELD, passLauncher, pastDebounce } from "./support/flows";
+import { call, frontEnd } from "./support/web_front";
 
 // With the service worker running, so that its caches are searched too.
 test.use({ serviceWorkers: "allow" });
@@ -21,7 +22,7 @@ async function expectNowhere(page: Page, token: string): Promise<void> {
   }
 }
 
-test("the token is in no storage after a native sign-in, the settings sign-out and a web sign-in", async ({
+test("the token is in no storage after a native sign-in, the settings sign-out, a web sign-in and its logout", async ({
   page,
 }) => {
   const watch = await watchPage(page);
@@ -48,9 +49,17 @@ test("the token is in no storage after a native sign-in, the settings sign-out a
   await pastDebounce(page);
   await page.getByRole("textbox", PHONE_FIELD).fill("");
   const web = await signInSession(page, freshNumber("9"));
-  await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+  const front = frontEnd(page);
+  await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
   await expectNowhere(page, web.token);
   await expectNowhere(page, native.token);
+  // The front end reads the token through the bridge; it still lands in no storage of the app.
+  expect(await call(front, "Obtener token", "login")).toBe(JSON.stringify({ token: web.token }));
+  await expectNowhere(page, web.token);
+
+  await front.getByRole("button", { name: "Cerrar sesión" }).click();
+  await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
+  await expectNowhere(page, web.token);
 
   expectNotLogged(watch, native);
   expectNotLogged(watch, web);

@@ -53,11 +53,11 @@ test("a native user signs in, the session is kept sealed, and a reload opens the
 test("a web user signs in into the web container and its address is stored", async ({ page }) => {
   await passLauncher(page);
   await signIn(page, freshNumber("9"));
-  await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Portal del prestamista" })).toBeVisible();
   const stored = await storedPreference(page, "webUrl");
   expect(typeof stored === "string" && stored.startsWith(webUrl())).toBe(true);
   await page.reload();
-  await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Portal del prestamista" })).toBeVisible();
 });
 
 test("a wrong code shows the server's message, then the user error, and stores nothing", async ({ page }) => {

@@ -10,6 +10,7 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 export interface DevBuild {
   appUrl: string;
   webUrl: string;
+  thirdUrl: string;
   close(): Promise<void>;
 }
 
@@ -22,6 +23,7 @@ export async function startDevBuild(): Promise<DevBuild> {
   const server = await startDevServer({
     appPort: 0,
     webPort: 0,
+    thirdPort: 0,
     host: "127.0.0.1",
     testHooks: true,
     distDir,
@@ -44,7 +46,12 @@ export async function startDevBuild(): Promise<DevBuild> {
       {
         cwd: root,
         stdio: "inherit",
-        env: { ...process.env, NODE_ENV: "development", VITE_DEFAULT_WEB_URL: server.webUrl },
+        env: {
+          ...process.env,
+          NODE_ENV: "development",
+          VITE_DEFAULT_WEB_URL: server.webUrl,
+          DEV_FRAME_ORIGINS: server.thirdUrl,
+        },
       },
     );
   } catch (error) {
@@ -55,6 +62,7 @@ export async function startDevBuild(): Promise<DevBuild> {
   return {
     appUrl: server.appUrl,
     webUrl: server.webUrl,
+    thirdUrl: server.thirdUrl,
     async close() {
       await server.close();
       rmSync(distDir, { recursive: true, force: true });

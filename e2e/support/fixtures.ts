@@ -6,6 +6,7 @@ import type { ScriptedReply } from "../../devserver/test_scripts";
 interface Origins {
   appUrl: string;
   webUrl: string;
+  thirdUrl: string;
 }
 
 let otherServer: Origins | undefined;
@@ -17,6 +18,7 @@ export function useServer(server: Origins | undefined): void {
 
 export const appUrl = (): string => otherServer?.appUrl ?? process.env.E2E_APP_URL ?? "";
 export const webUrl = (): string => otherServer?.webUrl ?? process.env.E2E_WEB_URL ?? "";
+export const thirdUrl = (): string => otherServer?.thirdUrl ?? process.env.E2E_THIRD_URL ?? "";
 
 async function hook<T>(path: string, init?: RequestInit): Promise<T> {
   const reply = await fetch(new URL(path, appUrl()), init);
