@@ -391,3 +391,38 @@ for (const action of ACTIONS) {
     }
   });
 }
+
+// What a failure looks like where the borrower meets it, at the three sizes the app must serve.
+for (const size of [
+  { name: "320x568", use: { viewport: { width: 320, height: 568 } } },
+  { name: "375x812", use: { viewport: { width: 375, height: 812 } } },
+  {
+    name: "desktop",
+    use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+  },
+]) {
+  test.describe(`a failure at ${size.name}`, () => {
+    test.use(size.use);
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `test-results/faults/${size.name}_${name}.png`, animations: "disabled" });
+
+    test(`the toasts of a failed code request and a failed list at ${size.name}`, async ({ page }) => {
+      await passLauncher(page);
+      const mobile = freshNumber("5");
+      await page.getByRole("textbox", PHONE_FIELD).fill(mobile);
+      const stopped = await installFault(page, "stopped", (path) => path === "/v1/send_code");
+      await page.getByRole("button", { name: "Obtener" }).click();
+      await expect(page.getByText("Excepción de red")).toBeVisible();
+      await shot(page, "code_request");
+      await stopped.clear();
+      await pastDebounce(page);
+
+      await signIn(page, mobile);
+      await page.getByRole("tab", { name: "Perfil" }).click();
+      await installFault(page, "http 500", (path) => path === "/v1/whatsapp");
+      await page.getByRole("button", { name: "Servicio al cliente" }).click();
+      await expect(page.getByText("excepción del servidor")).toBeVisible();
+      await shot(page, "customer_service");
+    });
+  });
+}
