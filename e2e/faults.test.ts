@@ -11,6 +11,7 @@ import {
   storedPreference,
   test,
   toasts,
+  webUrl,
 } from "./support/fixtures";
 import {
   CODE_FIELD,
@@ -25,6 +26,7 @@ import {
   START,
   toStep3,
 } from "./support/flows";
+import { frontEnd } from "./support/web_front";
 
 // Every action that calls the server, under every way a borrower's network or the server can fail.
 // Each must end its spinner with a toast, keep what the user typed or chose, leave the app usable
@@ -153,6 +155,8 @@ interface Action {
   afterFault(page: Page, fault: Fault, mobile: string): Promise<void>;
   /** The same action once the fault is gone: it works. */
   retry(page: Page, fault: Fault, mobile: string): Promise<void>;
+  /** The first digit of the borrower's number ("9": a web user). */
+  prefix?: string;
   /** A last toast that differs from the fault's usual one; null where the action succeeds anyway. */
   lastToast?(fault: Fault): string | null | undefined;
 }
@@ -214,13 +218,13 @@ const ACTIONS: readonly Action[] = [
       await page.clock.runFor(5000);
       await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
     },
+    // The web user needs the configuration most: it names the front end to open.
     async retry(page, _fault, mobile) {
-      // The home tab asks again, and this time the answer arrives.
-      const asked = page.waitForResponse((r) => r.url().endsWith("/api/v1/app_config"));
       await signIn(page, mobile);
-      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
-      expect((await asked).ok()).toBe(true);
+      await expect(frontEnd(page).getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
+      expect(await storedPreference(page, "webUrl")).toBe(webUrl());
     },
+    prefix: "9",
   },
   {
     name: "the signature id",
@@ -357,7 +361,7 @@ for (const action of ACTIONS) {
         const pageErrors = await recordPageErrors(page);
         await recordToasts(page);
         await page.clock.install();
-        const mobile = freshNumber("5");
+        const mobile = freshNumber(action.prefix ?? "5");
         const matches = (path: string) => path.startsWith(action.path);
 
         let installed: Installed | undefined;
