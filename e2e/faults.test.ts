@@ -26,7 +26,7 @@ import {
   START,
   toStep3,
 } from "./support/flows";
-import { frontEnd } from "./support/web_front";
+import { frontEnd, reply } from "./support/web_front";
 
 // Every action that calls the server, under every way a borrower's network or the server can fail.
 // Each must end its spinner with a toast, keep what the user typed or chose, leave the app usable
@@ -277,6 +277,31 @@ const ACTIONS: readonly Action[] = [
       await page.getByRole("button", { name: "Continuar" }).click();
       await passLiveness(page);
       await expect(formStep(page)).toHaveText("Bancaria");
+    },
+  },
+  {
+    name: "the liveness check for the front end",
+    path: "/v1/get_app_signature_id",
+    prefix: "9",
+    async before(page, mobile) {
+      await passLauncher(page);
+      await signIn(page, mobile);
+      await expect(frontEnd(page).getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+    },
+    act: (page) => frontEnd(page).getByRole("button", { name: "Prueba de vida" }).click(),
+    async afterFault(page) {
+      // The front end hears of a failed check instead of waiting for good.
+      await expect(reply(frontEnd(page), "openFaceRecognition")).toHaveText(
+        '{"signature":"","liveness_id":"","type":"2"}',
+      );
+      await expect(page.getByRole("main", { name: "Prueba de vida" })).toHaveCount(0);
+      await expect(livenessDialog(page)).toHaveCount(0);
+    },
+    async retry(page) {
+      await frontEnd(page).getByRole("button", { name: "Prueba de vida" }).click();
+      await passLiveness(page);
+      await expect(reply(frontEnd(page), "openFaceRecognition")).toHaveText(/"type":"1"/);
     },
   },
   {
