@@ -366,24 +366,24 @@ const ACTIONS: readonly Action[] = [
   },
 ];
 
-/** Uncaught errors and unhandled rejections in the page, from its first moment. */
-async function recordPageErrors(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  page.on("pageerror", (error) => seen.push(error.message));
+/**
+ * Unhandled rejections and uncaught errors, as the page itself sees them (the context fixture
+ * fails every test on what the browser reports; this also catches a rejection nobody awaited).
+ */
+async function recordPageErrors(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const list: string[] = [];
     (window as unknown as { __uncaught: string[] }).__uncaught = list;
     addEventListener("error", (e) => list.push(`error: ${e.message}`));
     addEventListener("unhandledrejection", (e) => list.push(`rejection: ${String(e.reason)}`));
   });
-  return seen;
 }
 
 for (const action of ACTIONS) {
   test.describe(action.name, () => {
     for (const fault of FAULTS) {
       test(`${action.name}: ${fault}`, async ({ page }) => {
-        const pageErrors = await recordPageErrors(page);
+        await recordPageErrors(page);
         await recordToasts(page);
         await page.clock.install();
         const mobile = freshNumber(action.prefix ?? "5");
@@ -412,7 +412,6 @@ for (const action of ACTIONS) {
         await action.retry(page, fault, mobile);
         await expect(page.getByRole("progressbar")).toHaveCount(0);
 
-        expect(pageErrors).toEqual([]);
         expect(await page.evaluate(() => (window as unknown as { __uncaught: string[] }).__uncaught)).toEqual(
           [],
         );

@@ -51,12 +51,11 @@ async function expectTokenHidden(page: Page, token: string): Promise<void> {
 }
 
 /**
- * Nothing uncaught, no policy violation, no secret in the console; and a development build does
- * print its debug log (so the check saw something), a production build prints none of it.
+ * No secret in the console; and a development build does print its debug log (so the check saw
+ * something), a production build prints none of it. The context fixture fails every test on a
+ * policy violation or an uncaught error.
  */
 function expectQuiet(watch: PageWatch, build: Build, secrets: { code: string; token: string }): void {
-  expect(watch.errors).toEqual([]);
-  expect(watch.violations).toEqual([]);
   expectNotLogged(watch, secrets);
   const debugLines = watch.console.filter((line) => line.startsWith("[release-tag: "));
   if (build === "development") expect(debugLines.length).toBeGreaterThan(5);
@@ -88,7 +87,7 @@ for (const build of BUILDS) {
       page,
     }) => {
       test.slow();
-      const watch = await watchPage(page);
+      const watch = watchPage(page);
       await recordToasts(page);
       await page.clock.install();
 
@@ -193,7 +192,7 @@ for (const build of BUILDS) {
       page,
       context,
     }) => {
-      const watch = await watchPage(page);
+      const watch = watchPage(page);
       await recordLaunches(page);
       await recordToasts(page);
       await passLauncher(page);

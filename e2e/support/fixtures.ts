@@ -226,31 +226,15 @@ export function launches(page: Page): Promise<string[]> {
 export interface PageWatch {
   /** Every console message of the page and its frames, as text. */
   console: string[];
-  /** Every Content-Security-Policy violation, in any frame. */
-  violations: string[];
-  /** Uncaught errors and unhandled rejections. */
-  errors: string[];
 }
 
-const VIOLATION = "[csp-violation]";
-
-/** Watches the console, policy violations and uncaught errors from the page's first moment. */
-export async function watchPage(page: Page): Promise<PageWatch> {
-  const watch: PageWatch = { console: [], violations: [], errors: [] };
-  page.on("console", (message) => {
-    const text = message.text();
-    if (text.startsWith(VIOLATION)) watch.violations.push(text);
-    else watch.console.push(text);
-  });
-  page.on("pageerror", (error) => watch.errors.push(error.message));
-  // Runs in every frame, the web container's included.
-  await page.addInitScript((marker) => {
-    addEventListener(
-      "securitypolicyviolation",
-      (e) => console.warn(`${marker} ${e.violatedDirective} ${e.blockedURI} ${location.origin}`),
-      true,
-    );
-  }, VIOLATION);
+/**
+ * Records the console from the page's first moment. (Policy violations and uncaught errors fail
+ * every test already, through the context fixture above.)
+ */
+export function watchPage(page: Page): PageWatch {
+  const watch: PageWatch = { console: [] };
+  page.on("console", (message) => watch.console.push(message.text()));
   return watch;
 }
 
