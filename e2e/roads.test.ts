@@ -1,9 +1,9 @@
-import type { Page } from "@playwright/test";
 import { type DevBuild, startDevBuild } from "./support/dev_build";
 import {
   appUrl,
   expect,
   expectNotLogged,
+  expectTokenNotStored,
   freshNumber,
   launches,
   type PageWatch,
@@ -11,7 +11,6 @@ import {
   recordToasts,
   signInSession,
   storedPreference,
-  storedTexts,
   test,
   toasts,
   useServer,
@@ -40,14 +39,6 @@ async function submissionsOf(mobile: string): Promise<Submission[]> {
   const reply = await fetch(new URL("/__test/submissions", appUrl()));
   const { submissions } = (await reply.json()) as { submissions: Submission[] };
   return submissions.filter((s) => s.mobile === mobile);
-}
-
-/** The token nowhere in the page's storages, neither in clear nor as Base64. */
-async function expectTokenHidden(page: Page, token: string): Promise<void> {
-  const texts = await storedTexts(page);
-  for (const form of [token, Buffer.from(token).toString("base64")]) {
-    expect(texts.filter((t) => t.includes(form))).toEqual([]);
-  }
 }
 
 /**
@@ -107,7 +98,7 @@ for (const build of BUILDS) {
       expect(await storedPreference(page, "userAccount")).toBe(mobile);
       expect(await storedPreference(page, "userName")).toMatch(/^[a-z]{8}_\d{10}$/);
       expect(await storedPreference(page, "type")).toBe("2");
-      await expectTokenHidden(page, token);
+      await expectTokenNotStored(page, token);
 
       // Home: its own signature id arrives and is kept; the button opens the form.
       await expect.poll(() => storedPreference(page, "signature_id")).toMatch(/.{4,}/);
@@ -176,7 +167,7 @@ for (const build of BUILDS) {
       await expect(page.getByRole("tab")).toHaveCount(0);
       expect(await storedPreference(page, "userName")).toBeUndefined();
       expect(await storedPreference(page, "isApply")).toBeUndefined();
-      await expectTokenHidden(page, token);
+      await expectTokenNotStored(page, token);
       // Nothing on the way failed: the overlay only spoke of the code and of the liveness page's waits.
       expect(await toasts(page)).toEqual(["Obtener el éxito", "loading...", "Bajo detección..."]);
 
@@ -207,7 +198,7 @@ for (const build of BUILDS) {
       expect(await storedPreference(page, "type")).toBe("1");
       expect(await storedPreference(page, "userAccount")).toBe(mobile);
       expect(await storedPreference(page, "webUrl")).toBe(webUrl());
-      await expectTokenHidden(page, token);
+      await expectTokenNotStored(page, token);
 
       // A restart opens the container again, straight away.
       await page.reload();
@@ -250,7 +241,7 @@ for (const build of BUILDS) {
       expect(await storedPreference(page, "webUrl")).toBeUndefined();
       expect(await storedPreference(page, "userName")).toBeUndefined();
       expect(await storedPreference(page, "type")).toBe("1");
-      await expectTokenHidden(page, token);
+      await expectTokenNotStored(page, token);
       // Since the restart, the overlay only spoke of page loads and the liveness page's waits.
       expect(new Set(await toasts(page))).toEqual(new Set(["loading...", "Bajo detección..."]));
       await page.reload();
