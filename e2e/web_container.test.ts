@@ -14,8 +14,10 @@ import {
 const SHOTS = "test-results/web_container";
 const appOrigin = () => new URL(appUrl()).origin;
 
+// The frame of the page on top: a page still animating out, hidden from assistive technology,
+// may hold a frame of its own.
 function frontEnd(page: Page): FrameLocator {
-  return page.frameLocator('iframe[title="Contenido web"]');
+  return page.getByRole("main").locator('iframe[title="Contenido web"]').contentFrame();
 }
 
 const reply = (front: FrameLocator, name: string) =>

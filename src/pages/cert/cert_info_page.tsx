@@ -15,6 +15,7 @@ import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuKeepAliveWrapper } from "../../golbal/widgets/zu_keep_alive_widget";
 import { TextController } from "../../golbal/widgets/zu_text_field";
 import type { CapturedPhoto } from "../../platform/platform";
+import { DetailPage } from "../home/detail_page";
 import {
   _toContactPage,
   _toImageSel,
@@ -146,15 +147,7 @@ export function CertInfoPage(): JSX.Element {
   function _toFaceRecognitionPage(): Promise<string> {
     return new Promise<string>((resolve) => {
       try {
-        HelpNavigator.to(() =>
-          import("../home/detail_page").then(
-            (m) => <m.DetailPage onResult={resolve} />,
-            (error: unknown) => {
-              resolve("");
-              throw error;
-            },
-          ),
-        );
+        HelpNavigator.to(<DetailPage onResult={resolve} />);
       } catch {
         resolve("");
       }
