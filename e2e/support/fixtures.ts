@@ -1,10 +1,11 @@
-import { createDecipheriv, randomInt } from "node:crypto";
+import { createCipheriv, createDecipheriv, randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { ScriptedReply } from "../../devserver/test_scripts";
 
 export const appUrl = (): string => process.env.E2E_APP_URL ?? "";
 export const webUrl = (): string => process.env.E2E_WEB_URL ?? "";
+export const thirdUrl = (): string => process.env.E2E_THIRD_URL ?? "";
 
 async function hook<T>(path: string, init?: RequestInit): Promise<T> {
   const reply = await fetch(new URL(path, appUrl()), init);
@@ -167,6 +168,12 @@ function payloadKey(): Buffer {
 export function decryptData(base64: string): string {
   const decipher = createDecipheriv("aes-128-ecb", payloadKey(), null);
   return Buffer.concat([decipher.update(Buffer.from(base64, "base64")), decipher.final()]).toString("utf8");
+}
+
+/** Encrypts a request body the way the app does, independently of the app's own cipher. */
+export function encryptData(text: string): string {
+  const cipher = createCipheriv("aes-128-ecb", payloadKey(), null);
+  return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
 }
 
 /** Asks for a code on the login screen and returns the one the back end sent. */

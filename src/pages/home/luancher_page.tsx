@@ -53,7 +53,7 @@ export function LuancherPage() {
   }, [timer]);
 
   return (
-    <main aria-label="Bienvenida" style={{ position: "absolute", inset: 0 }}>
+    <main aria-label="Bienvenida" class="zu-launcher" style={{ position: "absolute", inset: 0 }}>
       {HelpImage.asset("assets/splash.png", "100%", "cover", "100%")}
       <InkWellDebounce
         onTap={_clickGoLogin}

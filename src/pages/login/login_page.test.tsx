@@ -165,7 +165,7 @@ describe("signing in", () => {
 
   it("opens the web container at h5_url for a web user and stores it", async () => {
     await signIn(loginReply({ token: "tok-1", user_type: 1 }), "https://h5.example/app");
-    expect(screen.getByRole("main", { name: "BaseWebPage" }).textContent).toContain("https://h5.example/app");
+    expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/app"]);
     expect(await HelpPreferences.getString("webUrl")).toBe("https://h5.example/app");
     expect(await HelpPreferences.getString("type")).toBe("1");
   });
@@ -205,8 +205,12 @@ describe("signing in", () => {
       expect(phoneField()).toBeTruthy();
       expect(fake.overlay.events.at(-1)).toEqual({ kind: "error", text: "excepción del servidor" });
     } else {
-      expect(screen.getByRole("main", { name: "BaseWebPage" }).textContent).toContain("https://h5.example/");
-      expect(fake.overlay.events.at(-1)).toEqual({ kind: "dismiss" });
+      expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/"]);
+      // The wait's spinner has closed; the web view's first load shows its own.
+      expect(fake.overlay.events.slice(-2)).toEqual([
+        { kind: "dismiss" },
+        { kind: "loading", text: "loading..." },
+      ]);
     }
   });
 
