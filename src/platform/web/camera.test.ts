@@ -64,3 +64,13 @@ it("draws the taken picture anew as JPEG at quality 0.5 and its full size", asyn
   expect(encoded).toEqual([["image/jpeg", 0.5]]);
   expect(close).toHaveBeenCalledOnce();
 });
+
+it("a new capture ends one whose chooser never reported back", async () => {
+  vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+  const first = webCamera.takePhoto();
+  const second = webCamera.takePhoto();
+  expect(await first).toBeUndefined();
+  expect(document.querySelectorAll("input[type=file]")).toHaveLength(1);
+  chooser().dispatchEvent(new Event("cancel"));
+  expect(await second).toBeUndefined();
+});
