@@ -105,3 +105,28 @@ for (const size of SIZES) {
     });
   });
 }
+
+test("while the launcher counts, the login screen's code and faces arrive, so it opens whole", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto("/");
+  // Time stands still from here on but for the one tick below.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
+  expect(asked.some((p) => p.includes("login_page"))).toBe(false);
+  await page.clock.runFor(1000);
+  await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
+  await expect.poll(() => asked.some((p) => p.includes("login_page"))).toBe(true);
+  const mediumLoaded = () =>
+    page.evaluate(() =>
+      [...document.fonts].some((f) => f.family === "DMSans-Medium" && f.status === "loaded"),
+    );
+  await expect.poll(mediumLoaded).toBe(true);
+  await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+});

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import {
@@ -84,6 +85,16 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   await expect(
     page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
   ).toHaveAttribute("src", /^blob:/);
+  // Kept at the size it was taken.
+  const source = readFileSync(picture);
+  const taken = await page
+    .getByRole("button", { name: "Subir foto de Identificacion" })
+    .locator("img")
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return { width: img.naturalWidth, height: img.naturalHeight };
+    });
+  expect(taken).toEqual({ width: source.readUInt32BE(16), height: source.readUInt32BE(20) });
   for (const [label, text] of [
     ["Apellido paterno", "López"],
     ["Apellido materno", "Pérez"],
