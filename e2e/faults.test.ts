@@ -60,6 +60,9 @@ const LAST_TOAST: Record<Fault, string> = {
 /** Transport failures, which the pipeline announces twice: no network, then the kind. */
 const TRANSPORT = new Set<Fault>(["stopped", "http 500", "slow", "endless body"]);
 
+/** What the spinners say while they wait. */
+const WAITING = new Set(["loading...", "Bajo detección..."]);
+
 /** 21 bytes in Base64: no AES block fits, so the cipher hands the text back unchanged. */
 const UNDECRYPTABLE = "bm8gZXMgdW4gdGV4dG8gY2lmcmFkbw==";
 
@@ -401,8 +404,9 @@ for (const action of ACTIONS) {
         if (expected !== null) {
           const last = expected ?? LAST_TOAST[fault];
           await expect.poll(async () => (await toasts(page)).at(-1)).toBe(last);
-          const shown = (await toasts(page)).slice(shownBefore);
-          if (TRANSPORT.has(fault)) expect(shown.slice(-2)).toEqual([NO_NETWORK, last]);
+          // Exactly the pipeline's word, once; the spinners' own texts aside.
+          const shown = (await toasts(page)).slice(shownBefore).filter((text) => !WAITING.has(text));
+          expect(shown).toEqual(TRANSPORT.has(fault) ? [NO_NETWORK, last] : [last]);
         }
         // No spinner outlives the call.
         await expect(page.getByRole("progressbar")).toHaveCount(0);
