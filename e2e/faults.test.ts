@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { startDevServer } from "../devserver/server";
 import {
   backEnd,
   decryptData,
@@ -11,6 +12,7 @@ import {
   storedPreference,
   test,
   toasts,
+  useServer,
   webUrl,
 } from "./support/fixtures";
 import {
@@ -423,6 +425,51 @@ for (const action of ACTIONS) {
     }
   });
 }
+
+test("the back end really stopped, then started again: the code request fails, then sign-in works", async ({
+  page,
+}) => {
+  const start = (appPort: number) =>
+    startDevServer({
+      appPort,
+      webPort: 0,
+      thirdPort: 0,
+      host: "127.0.0.1",
+      testHooks: true,
+      log: (line) => {
+        if (line.startsWith("[error]")) console.log(line);
+      },
+    });
+  let server = await start(0);
+  const port = Number(new URL(server.appUrl).port);
+  useServer(server);
+  try {
+    await recordToasts(page);
+    await page.goto(server.appUrl);
+    await page.getByRole("button", { name: START }).click();
+    const mobile = freshNumber("5");
+    await page.getByRole("textbox", PHONE_FIELD).fill(mobile);
+
+    await server.close();
+    await page.getByRole("button", { name: "Obtener" }).click();
+    await expect.poll(async () => (await toasts(page)).slice(-2)).toEqual([NO_NETWORK, "Excepción de red"]);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
+    await expect(page.getByRole("button", { name: "Obtener" })).toBeVisible();
+
+    server = await start(port);
+    useServer(server);
+    await pastDebounce(page);
+    await page.getByRole("button", { name: "Obtener" }).click();
+    await expect(page.getByRole("button", { name: /^OTP \d+s$/ })).toBeVisible();
+    await page.getByRole("textbox", CODE_FIELD).fill(await backEnd.lastCode(mobile));
+    await page.getByRole("button", { name: START }).click();
+    await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  } finally {
+    useServer(undefined);
+    await server.close();
+  }
+});
 
 // What a failure looks like where the borrower meets it, at the three sizes the app must serve.
 for (const size of [
