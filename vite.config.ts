@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { buildSettingsCheck, policyMetaTag } from "./devserver/build_plugins.ts";
 import { manifest } from "./pwa_manifest.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -10,6 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 export default defineConfig({
   plugins: [
+    buildSettingsCheck(),
+    policyMetaTag(),
     preact(),
     VitePWA({
       registerType: "autoUpdate",
@@ -56,7 +59,11 @@ export default defineConfig({
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
-    target: "es2020",
+    // The code already needs Chrome 93 (Object.hasOwn, Array.prototype.at); ES2022 syntax as it
+    // stands is shorter than its down-levelled form, and every byte counts on a borrower's phone.
+    target: "es2022",
+    // Every browser the app runs on has module preloading built in.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rollupOptions: {
       // The component gallery is built for the end-to-end tests only, never for users.

@@ -14,6 +14,8 @@ export interface PolicyOrigins {
   api?: string;
   /** From `runtimeOrigins`. */
   runtime: readonly string[];
+  /** Origins the web container's frame may be navigated to, but the app never fetches from. */
+  frames?: readonly string[];
 }
 
 /** The origin of an absolute http(s) address, or "" for a relative or unreadable one. */
@@ -41,7 +43,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins, form: "header" | "
     // Photos the camera picker hands over are drawn from blob: addresses of the app itself.
     `img-src ${own} blob:`,
     `connect-src ${own} ${runtime}`,
-    `frame-src ${runtime}`,
+    `frame-src ${[runtime, ...(origins.frames ?? [])].join(" ")}`,
     "object-src 'none'",
     "base-uri 'none'",
   ];
@@ -59,8 +61,14 @@ function isHtml(response: Response): boolean {
   return (response.headers.get("content-type") ?? "").toLowerCase().startsWith("text/html");
 }
 
+/** The app's own page: its shell under any route. Other pages (the contact sheet) are not the app. */
+function isAppPage(path: string): boolean {
+  const last = path.split("/").pop() ?? "";
+  return path === "/index.html" || !last.includes(".");
+}
+
 /**
- * Adds the common headers to every response of both servers, and the policy to the app's HTML.
+ * Adds the common headers to every response of both servers, and the policy to the app's page.
  * `policy` is read per response, since the second origin is known only once it listens.
  */
 export function secureResponses<A extends Env, W extends Env>(
@@ -68,13 +76,13 @@ export function secureResponses<A extends Env, W extends Env>(
   web: Hono<W>,
   policy: () => string,
 ): void {
-  const stamp = (response: Response, html: boolean) => {
+  const stamp = (response: Response, appPage: boolean) => {
     for (const [name, value] of Object.entries(COMMON_HEADERS)) response.headers.set(name, value);
-    if (html && isHtml(response)) response.headers.set("content-security-policy", policy());
+    if (appPage && isHtml(response)) response.headers.set("content-security-policy", policy());
   };
   app.use("*", async (c, next) => {
     await next();
-    stamp(c.res, true);
+    stamp(c.res, isAppPage(c.req.path));
   });
   web.use("*", async (c, next) => {
     await next();

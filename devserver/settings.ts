@@ -21,9 +21,22 @@ export function readDotEnv(path: string): Record<string, string> {
   return out;
 }
 
+/** What is wrong with a payload key, in one line that never shows the key; undefined when nothing is. */
+export function payloadKeyProblem(key: string | undefined): string | undefined {
+  if (key === undefined || key === "")
+    return "VITE_PAYLOAD_KEY is set neither in the environment nor in .env";
+  if (!/^[\x20-\x7e]{16}$/.test(key)) {
+    const length = Array.from(key).length;
+    const found = length === 16 ? "a character outside printable ASCII" : `${length} characters`;
+    return `VITE_PAYLOAD_KEY must be exactly 16 ASCII characters (AES-128); it has ${found}`;
+  }
+  return undefined;
+}
+
 /** The payload key: the environment's VITE_PAYLOAD_KEY, or else the project's `.env`. */
 export function payloadKey(env: NodeJS.ProcessEnv = process.env, root = projectRoot): string {
   const key = env.VITE_PAYLOAD_KEY ?? readDotEnv(`${root}.env`).VITE_PAYLOAD_KEY;
-  if (!key) throw new Error("VITE_PAYLOAD_KEY is set neither in the environment nor in .env");
-  return key;
+  const problem = payloadKeyProblem(key);
+  if (problem !== undefined) throw new Error(problem);
+  return key as string;
 }

@@ -25,6 +25,9 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect.soft({ where, taps: await tapFindings(page) }).toEqual({ where, taps: [] });
 }
 
+/** Every finding of whatever impact. */
+const violations = (page: Page) => auditFindings(page, true);
+
 const activeStep = "[data-pager] > div > div:not([inert])";
 
 async function expectReadingOrder(page: Page, where: string): Promise<void> {
@@ -171,4 +174,58 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   await page.getByRole("tab", { name: "Pedidos" }).click();
   await expect(page.getByRole("tab", { name: "Pedidos", selected: true })).toBeVisible();
   await expectAccessible(page, "orders tab under review");
+});
+
+test("the applicant form's three steps and a choice sheet pass the accessibility audit", async ({ page }) => {
+  await page.goto("/e2e/gallery/index.html");
+  await page.getByRole("button", { name: "Formulario" }).click();
+  await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await violations(page)).toEqual([]);
+
+  await page.getByRole("group", { name: "Contacto 1" }).getByRole("button", { name: "Relación" }).click();
+  await expect(page.getByRole("dialog", { name: "Seleccionar" })).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole("button", { name: "madre" }).click();
+
+  // The other steps, reached as a swipe would reach them.
+  for (const label of ["Identificacion", "Bancaria"]) {
+    await page.locator("[data-pager]").evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+    await expect(page.locator("[aria-current=step]")).toHaveText(label);
+    await page.waitForTimeout(300);
+    expect(await violations(page)).toEqual([]);
+  }
+});
+
+test("the profile tab, its confirm dialog and its three pages pass the accessibility audit", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await signIn(page, freshNumber("5"));
+  const tab = page.getByRole("tab", { name: "Perfil" });
+  await expect(tab).toBeInViewport({ ratio: 1 });
+  await tab.click();
+  const audit = async () => {
+    await page.waitForTimeout(400);
+    expect(await violations(page)).toEqual([]);
+  };
+  await expect(page.getByRole("button", { name: "Servicio al cliente" })).toBeVisible();
+  await audit();
+  await page.getByRole("button", { name: "Cerrar sesión" }).click();
+  await expect(page.getByRole("dialog", { name: "Recordatorio" })).toBeVisible();
+  await audit();
+  await page.getByRole("button", { name: "Cancelar" }).click();
+  for (const [row, ready] of [
+    ["Servicio al cliente", page.getByText("Atención al cliente")],
+    ["Sobre nosotros", page.getByRole("heading", { name: "Sobre Nosotros" })],
+    ["Configuración", page.getByText(/^v\d/)],
+  ] as const) {
+    await page.getByRole("button", { name: row }).click();
+    await expect(ready).toBeVisible();
+    await audit();
+    await page.getByRole("button", { name: "Atrás" }).click();
+    await expect(ready).toHaveCount(0);
+  }
 });

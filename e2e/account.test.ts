@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import {
   expect,
   freshNumber,
@@ -19,7 +19,11 @@ async function toProfile(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   const mobile = freshNumber("5");
   await signIn(page, mobile);
-  await page.getByRole("tab", { name: "Perfil" }).click();
+  // Tapped only once the shell has slid in: a click on a tab still outside the window would make
+  // the browser scroll the shell's clipped frame to reach it.
+  const tab = page.getByRole("tab", { name: "Perfil" });
+  await expect(tab).toBeInViewport({ ratio: 1 });
+  await tab.click();
   await expect(page.getByRole("button", { name: "Servicio al cliente" })).toBeVisible();
   return mobile;
 }
@@ -111,6 +115,14 @@ test("signing out from the settings page: cancel keeps the session, continue end
   await expectSignedOut(page, mobile);
 });
 
+/** A row that spans the app's width less 15 on each side, `height` high. */
+async function expectBox(row: Locator, app: { x: number; width: number }, height: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  expect(box.x - app.x).toBeCloseTo(15, 1);
+  expect(box.width).toBeCloseTo(app.width - 30, 1);
+  expect(box.height).toBeCloseTo(height, 1);
+}
+
 // Pictures of every account screen for a person to look at, at the three sizes the app must serve.
 for (const size of [
   { name: "320x568", width: 320, height: 568 },
@@ -129,7 +141,9 @@ for (const size of [
         });
       };
       await toProfile(page);
+      const app = (await page.locator("#app").boundingBox())!;
       await shot("profile");
+      await expectBox(page.getByRole("button", { name: "Servicio al cliente" }), app, 60);
 
       await page.getByRole("button", { name: "Cerrar sesión" }).click();
       await expect(page.getByRole("dialog", { name: "Recordatorio" })).toBeVisible();
@@ -139,6 +153,7 @@ for (const size of [
       await page.getByRole("button", { name: "Servicio al cliente" }).click();
       await expect(page.getByRole("listitem")).toHaveCount(2);
       await shot("customer_service");
+      await expectBox(page.getByRole("button", { name: /^Atención al cliente/ }), app, 65);
       await back(page);
 
       await page.getByRole("button", { name: "Sobre nosotros" }).click();

@@ -1,5 +1,6 @@
 // `npm run bench`: the client-side cost of one request (prepare, encrypt, decrypt, decode) in Node,
-// and the payload cipher beside Node's own AES-128-ECB on the same texts.
+// and the payload cipher beside Node's own AES-128-ECB on the same texts; then the page speed of
+// the first screens (scripts/page_speed.ts; BENCH_PAGES=0 leaves it out).
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { payloadKey } from "../devserver/settings";
 import { ComEncryptUtils } from "../src/golbal/help/net/com_encrypt_utils";
@@ -8,6 +9,7 @@ import { NetClient } from "../src/golbal/help/net/net_client";
 import { NetworkIntercept } from "../src/golbal/help/net/network_intercept";
 import type { HttpReply } from "../src/platform/platform";
 import { installFakePlatform } from "../test/support/fake_platform";
+import { pageSpeed } from "./page_speed";
 
 const key = payloadKey();
 ComEncryptUtils.payloadKey = key;
@@ -107,3 +109,5 @@ for (const size of [300, 4096]) {
   if (size === 4096) console.log(`  goal: whole request under 250 µs — ${whole < 250 ? "met" : "MISSED"}`);
   console.log("");
 }
+
+if (process.env.BENCH_PAGES !== "0") await pageSpeed();

@@ -61,7 +61,10 @@ function watchTaps(): void {
 async function tapTimes(page: Page): Promise<{ paint: number[]; events: number[] }> {
   return page.evaluate(() => {
     const w = window as unknown as { __taps: number[]; __events: { name: string; duration: number }[] };
-    const out = { paint: [...w.__taps], events: w.__events.filter((e) => e.name === "click").map((e) => e.duration) };
+    const out = {
+      paint: [...w.__taps],
+      events: w.__events.filter((e) => e.name === "click").map((e) => e.duration),
+    };
     w.__taps.length = 0;
     w.__events.length = 0;
     return out;
@@ -100,10 +103,24 @@ export async function roadFigures(): Promise<void> {
   console.log("Road figures: building the app…");
   execFileSync(
     process.execPath,
-    [join(root, "node_modules/vite/bin/vite.js"), "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "warn"],
+    [
+      join(root, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      dist,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
     { cwd: root, stdio: "inherit" },
   );
-  const server = await startDevServer({ appPort: 0, webPort: 0, distDir: dist, testHooks: true, log: () => {} });
+  const server = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    distDir: dist,
+    testHooks: true,
+    log: () => {},
+  });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -213,7 +230,10 @@ export async function roadFigures(): Promise<void> {
     // the review wait's minute, the tab shell with the application under review, sign-out.
     await button("Subir foto de Identificacion").tap();
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("dialog", { name: "Por favor seleccione" }).getByRole("button", { name: "Cámara" }).tap();
+    await page
+      .getByRole("dialog", { name: "Por favor seleccione" })
+      .getByRole("button", { name: "Cámara" })
+      .tap();
     await (await chooser).setFiles(join(root, "public/assets/images/banner1.png"));
     for (const [label, text] of [
       ["Apellido paterno", "López"],
@@ -251,15 +271,21 @@ export async function roadFigures(): Promise<void> {
     const worst = (t: { paint: number[] }) => Math.max(...t.paint);
     console.log(`\nChromium ${browser.version()}, 375 × 812, production build`);
     console.log("JavaScript, gzipped (level 9)");
-    console.log(`  loaded by the first screen (the launcher): ${kb(firstScreen)} KB — goal at most 25 KB: ${verdict(firstScreen <= 25 * 1024)}`);
-    console.log(`  all of the app's (dist/assets):            ${kb(bundle.all)} KB — goal under 45 KB: ${verdict(bundle.all < 45 * 1024)}`);
+    console.log(
+      `  loaded by the first screen (the launcher): ${kb(firstScreen)} KB — goal at most 25 KB: ${verdict(firstScreen <= 25 * 1024)}`,
+    );
+    console.log(
+      `  all of the app's (dist/assets):            ${kb(bundle.all)} KB — goal under 45 KB: ${verdict(bundle.all < 45 * 1024)}`,
+    );
     console.log(`  service worker and its library, beside it: ${kb(bundle.sw)} KB`);
     console.log(`"Continuar" on the form, 4 × CPU slowdown, tap to the next paint, ${TAPS} taps each`);
     for (const [name, t] of [
       ["empty step 1 (its message)", empty],
       ["filled step 1 (to step 2)", filled],
     ] as const) {
-      const events = t.events.length ? `; Event Timing ${t.events.map((d) => d.toFixed(0)).join(", ")} ms` : "; no Event Timing entry (each under 16 ms)";
+      const events = t.events.length
+        ? `; Event Timing ${t.events.map((d) => d.toFixed(0)).join(", ")} ms`
+        : "; no Event Timing entry (each under 16 ms)";
       console.log(
         `  ${name.padEnd(27)} median ${median(t.paint).toFixed(1)} ms, worst ${worst(t).toFixed(1)} ms${events} — goal under 50 ms: ${verdict(worst(t) < 50 && t.events.every((d) => d < 50))}`,
       );

@@ -55,10 +55,13 @@ export function MyApp({ home, root }: { home: Screen; root: HTMLElement }) {
   useState(() => {
     AppBinding.dependencies();
     HelpNavigator.reset(home);
-    // Nothing waits for the configuration: the first screen is drawn whatever the server does.
-    UserInfoGet.getAppConfig();
     return true;
   });
+  useEffect(() => {
+    // Nothing waits for the configuration: the first screen is drawn whatever the server does.
+    // Asked once the first screen is painted, so its chunk and the two requests never delay it.
+    void UserInfoGet.getAppConfig();
+  }, []);
   useEffect(() => {
     applyCanvas(root);
     return Platform.screen.subscribe(() => applyCanvas(root));

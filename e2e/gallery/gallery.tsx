@@ -3,6 +3,7 @@
 import { render } from "preact";
 import "../../src/fonts.css";
 import "../../src/app.css";
+import { AppScreens } from "../../src/golbal/help/app_screens";
 import { HelpLoading } from "../../src/golbal/help/help_loading";
 import { HelpNavigator } from "../../src/golbal/help/help_navigator";
 import { ZuCustomWidget } from "../../src/golbal/widgets/custom_widget";
@@ -13,8 +14,10 @@ import { ZUCommonSheet } from "../../src/golbal/widgets/zu_sheet";
 import { digitsOnly, TextController, ZUTextField } from "../../src/golbal/widgets/zu_text_field";
 import { MyApp } from "../../src/my_app";
 import { ShowComfirDialog } from "../../src/pages/cert/show_comfir_dialog";
+import { ResultPage } from "../../src/pages/home/result_page";
 import { installPlatform } from "../../src/platform/platform";
 import { webPlatform } from "../../src/platform/web/index";
+import { screenTable } from "../../src/screen_table";
 
 const selected: string[] = [];
 
@@ -66,6 +69,13 @@ function Gallery() {
           }
         />
         <ZuButton
+          title="Resultado"
+          height={44}
+          width={150}
+          fontSize={15}
+          onTap={() => HelpNavigator.to(<ResultPage bank="BBVA MEXICO" cardNumber="4152313412345678" />)}
+        />
+        <ZuButton
           title="Aviso"
           height={44}
           width={150}
@@ -90,5 +100,6 @@ function Gallery() {
 }
 
 installPlatform(webPlatform);
+AppScreens.install(screenTable);
 const root = document.getElementById("app")!;
 render(<MyApp home={<Gallery />} root={root} />, root);

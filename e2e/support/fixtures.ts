@@ -1,9 +1,11 @@
-import { createDecipheriv, randomInt } from "node:crypto";
+import { createCipheriv, createDecipheriv, randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { test as base, expect, type Page } from "@playwright/test";
+import type { ScriptedReply } from "../../devserver/test_scripts";
 
 export const appUrl = (): string => process.env.E2E_APP_URL ?? "";
 export const webUrl = (): string => process.env.E2E_WEB_URL ?? "";
+export const thirdUrl = (): string => process.env.E2E_THIRD_URL ?? "";
 
 async function hook<T>(path: string, init?: RequestInit): Promise<T> {
   const reply = await fetch(new URL(path, appUrl()), init);
@@ -19,6 +21,14 @@ export const backEnd = {
     );
     if (!body.code) throw new Error(`no code sent to ${mobile}`);
     return body.code;
+  },
+  /** Makes the back end answer `path` with `reply` for requests that carry this "mobile". */
+  script(path: string, mobile: string, reply: ScriptedReply): Promise<unknown> {
+    return hook("/__test/script", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path, mobile, reply }),
+    });
   },
   settings(settings: Record<string, unknown>): Promise<unknown> {
     return hook("/__test/settings", {
@@ -39,6 +49,31 @@ export function freshNumber(prefix = "5"): string {
 export const test = base.extend<{ app: Page }>({
   baseURL: async ({ baseURL }, use) => {
     await use(baseURL ?? appUrl());
+  },
+  // Every test fails on a blocked resource and on an error nobody caught, in any page or frame of
+  // its context: both are faults a user meets as a dead screen, whatever the test itself checks.
+  context: async ({ context }, use) => {
+    const faults: string[] = [];
+    await context.exposeBinding("__policyViolation", (_source, text: string) => {
+      faults.push(`policy violation: ${text}`);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener(
+        "securitypolicyviolation",
+        (e) => {
+          const report = (window as unknown as { __policyViolation?: (t: string) => void }).__policyViolation;
+          report?.(
+            `${e.effectiveDirective} blocked ${e.blockedURI} in ${location.origin} (${e.sourceFile}:${e.lineNumber})`,
+          );
+        },
+        true,
+      );
+    });
+    context.on("weberror", (error) => {
+      faults.push(`uncaught error: ${error.error().message}`);
+    });
+    await use(context);
+    expect(faults, "policy violations and uncaught errors").toEqual([]);
   },
   app: async ({ page }, use) => {
     await use(page);
@@ -133,6 +168,12 @@ function payloadKey(): Buffer {
 export function decryptData(base64: string): string {
   const decipher = createDecipheriv("aes-128-ecb", payloadKey(), null);
   return Buffer.concat([decipher.update(Buffer.from(base64, "base64")), decipher.final()]).toString("utf8");
+}
+
+/** Encrypts a request body the way the app does, independently of the app's own cipher. */
+export function encryptData(text: string): string {
+  const cipher = createCipheriv("aes-128-ecb", payloadKey(), null);
+  return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
 }
 
 /** Asks for a code on the login screen and returns the one the back end sent. */

@@ -20,7 +20,8 @@ export function RootMain() {
   }
 
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    // clip, not hidden: a focused or scrolled-into-view field must never shift the tabs sideways.
+    <div style={{ position: "absolute", inset: 0, overflow: "clip" }}>
       <div
         style={{
           display: "flex",

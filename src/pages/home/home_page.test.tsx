@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
@@ -8,6 +8,11 @@ import { AppClient } from "../../golbal/help/request/app_client";
 import { AppConfigBean } from "../../golbal/tools/model/app_config_bean";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { HomePage } from "./home_page";
+
+// The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
+beforeAll(async () => {
+  await import("../../native_screens");
+});
 
 // Stand-ins for the screens the page opens, showing what they were given.
 vi.mock("../cert/cert_info_page", () => ({ CertInfoPage: () => <main aria-label="CertInfoPage" /> }));

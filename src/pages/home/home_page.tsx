@@ -14,6 +14,12 @@ import { ZuText } from "../../golbal/widgets/zu_text";
 
 const SLIDE_MS = 300;
 
+// What the pictures say, for screen readers.
+const BANNERS = [
+  ["banner1", "Crédito personal hasta $25,000, solicítalo desde tu celular, 100% en línea"],
+  ["banner2", "Seguridad: tus datos, protegidos. Tu información viaja cifrada."],
+] as const;
+
 function _getSignData(): void {
   AppClient.getAppSignatureId().then(
     (id) => {
@@ -96,7 +102,7 @@ function _someView(banners: RefObject<HTMLElement | null>) {
           scrollbarWidth: "none",
         }}
       >
-        {(["banner1", "banner2"] as const).map((name) => (
+        {BANNERS.map(([name, alt]) => (
           <div
             key={name}
             style={{
@@ -108,7 +114,7 @@ function _someView(banners: RefObject<HTMLElement | null>) {
               background: AppColor.withValue("C0C0C0"),
             }}
           >
-            {HelpImage.asset(`assets/images/${name}.png`, 310, "cover", 120)}
+            {HelpImage.asset(`assets/images/${name}.png`, 310, "cover", 120, alt)}
           </div>
         ))}
       </section>

@@ -8,6 +8,7 @@ import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce } from "../../golbal/widget_extend";
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
 import { ZuText } from "../../golbal/widgets/zu_text";
+import { ResBg, resBgY } from "./res_bg";
 
 export interface LoadingResPageProps {
   /** true when opened from the result page: 60 seconds are counted, then the tab shell returns. */
@@ -92,18 +93,17 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
     >
       {ZuCustomWidget.appBar({ title: json.text("loan_result_title"), leading: back })}
       <div style={{ position: "relative", flex: "1 1 auto", overflowY: "auto" }}>
-        <div style={{ position: "absolute", top: 0, left: "14px", right: "14px" }}>
-          {HelpImage.asset("assets/images/res_bg.png", "100%")}
-        </div>
+        <ResBg />
         <div
           style={{
             position: "relative",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
-            padding: "50px 30px 30px",
+            padding: "0 30px 30px",
           }}
         >
+          {/* The time sits above the confetti; without it the hourglass fills the picture's halo. */}
           {countdown && (
             <ZuText
               text={`"00:${remaining.toFixed(1)}"`}
@@ -111,10 +111,12 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
               fontFamily="DMSans-Bold"
               fontSize={w(32)}
               textAlign="center"
-              style={{ marginBottom: "24px", fontVariantNumeric: "tabular-nums" }}
+              style={{ marginTop: resBgY(6), fontVariantNumeric: "tabular-nums" }}
             />
           )}
-          {HelpImage.asset("assets/images/hourglass.png", 100)}
+          <div style={{ marginTop: countdown ? "12px" : `calc(${resBgY(100)} - 60px)` }}>
+            {HelpImage.asset("assets/images/hourglass.png", 100, "contain", 120)}
+          </div>
           <ZuText
             text={json.text("loan_res_desc")}
             color={AppColor.withValue(INK)}

@@ -1,10 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppJsonData } from "../../golbal/tools/model/app_json_data";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ResultPage } from "./result_page";
+
+// The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
+beforeAll(async () => {
+  await import("../../native_screens");
+});
 
 // Loaded ahead, so that the page's dynamic import resolves within the fake clock.
 await import("./loading_res_page");

@@ -2,7 +2,6 @@ import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
 import { AppScreens } from "../../golbal/help/app_screens";
-import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -10,6 +9,7 @@ import { ZuObjcTool } from "../../golbal/tools/zu_time_tool";
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
 import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuText } from "../../golbal/widgets/zu_text";
+import { ResBg, resBgY } from "./res_bg";
 
 export interface ResultPageProps {
   /** The bank chosen in the form's third step. */
@@ -37,8 +37,9 @@ function Row({ label, value, last }: { label: string; value: string; last: boole
         {...text}
         maxLines={2}
         textAlign="right"
-        // The bank and the card number are one text with a line break between them.
-        style={{ flex: "none", width: "110px", whiteSpace: "pre-line" }}
+        // The bank and the card number are one text with a line break between them. The area is
+        // 110 wide but widens for a card number that would not fit, which two lines would cut.
+        style={{ flex: "none", minWidth: "110px", maxWidth: "62%", whiteSpace: "pre-line" }}
       />
     </li>
   );
@@ -84,19 +85,24 @@ export function ResultPage({ bank, cardNumber }: ResultPageProps) {
     >
       {ZuCustomWidget.appBar({ title: json.text("result_page_title") })}
       <div style={{ position: "relative", flex: "1 1 auto", overflowY: "auto" }}>
-        <div style={{ position: "absolute", top: 0, left: "14px", right: "14px" }}>
-          {HelpImage.asset("assets/images/res_bg.png", "100%")}
-        </div>
+        <ResBg />
         <div
           style={{
             position: "relative",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
-            padding: "40px 20px 30px",
+            padding: "0 20px 30px",
           }}
         >
-          <svg width="50" height="50" viewBox="0 0 50 50" aria-hidden="true">
+          {/* In the middle of the picture's halo (its centre is 100 down), the title under the confetti. */}
+          <svg
+            width="50"
+            height="50"
+            viewBox="0 0 50 50"
+            aria-hidden="true"
+            style={{ flex: "none", marginTop: `calc(${resBgY(100)} - 25px)` }}
+          >
             <circle
               cx="25"
               cy="25"
@@ -120,7 +126,7 @@ export function ResultPage({ bank, cardNumber }: ResultPageProps) {
             fontFamily="DMSans-Bold"
             fontSize={w(21)}
             textAlign="center"
-            style={{ marginTop: "14px" }}
+            style={{ marginTop: `calc(${resBgY(166)} - ${resBgY(100)} - 25px)` }}
           />
           <ul
             style={{

@@ -165,16 +165,53 @@ describe("signing in", () => {
 
   it("opens the web container at h5_url for a web user and stores it", async () => {
     await signIn(loginReply({ token: "tok-1", user_type: 1 }), "https://h5.example/app");
-    expect(screen.getByRole("main", { name: "BaseWebPage" }).textContent).toContain("https://h5.example/app");
+    expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/app"]);
     expect(await HelpPreferences.getString("webUrl")).toBe("https://h5.example/app");
     expect(await HelpPreferences.getString("type")).toBe("1");
   });
 
-  it("keeps a web user on the screen, session stored, while the configuration has no address", async () => {
+  it("keeps a web user on the screen, session stored, and says so when the configuration has no address", async () => {
     await signIn(loginReply({ token: "tok-1", user_type: 1 }));
     expect(HelpNavigator.depth).toBe(1);
     expect(phoneField()).toBeTruthy();
     expect(await HelpPreferences.getString("login_token")).toBe("tok-1");
+    expect(fake.overlay.events.at(-1)).toEqual({ kind: "error", text: "excepción del servidor" });
+  });
+
+  it.each([
+    {
+      name: "arrives with an address",
+      bean: Object.assign(AppConfigBean.empty(), { h5_url: "https://h5.example/" }),
+    },
+    { name: "fails", bean: new Error("offline") },
+  ])("waits with the spinner for the configuration under way, which $name", async ({ bean }) => {
+    let finish: () => void = () => undefined;
+    vi.spyOn(AppClient, "appRoute").mockResolvedValue([]);
+    vi.spyOn(AppClient, "appConfig").mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          finish = () => (bean instanceof Error ? reject(bean) : resolve(bean));
+        }),
+    );
+    void UserInfoGet.getAppConfig();
+    await signIn(loginReply({ token: "tok-1", user_type: 1 }));
+    expect(fake.overlay.events.at(-1)).toEqual({ kind: "loading" });
+    expect(HelpNavigator.depth).toBe(1);
+    finish();
+    await settle(400);
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    if (bean instanceof Error) {
+      expect(phoneField()).toBeTruthy();
+      expect(fake.overlay.events.at(-1)).toEqual({ kind: "error", text: "excepción del servidor" });
+    } else {
+      expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/"]);
+      // The wait's spinner has closed; the web view's first load shows its own.
+      expect(fake.overlay.events.slice(-2)).toEqual([
+        { kind: "dismiss" },
+        { kind: "loading", text: "loading..." },
+      ]);
+    }
   });
 
   it("stores an empty type and opens the tab shell when the reply has no user type", async () => {

@@ -254,34 +254,24 @@ export function LoginPage() {
         fontFamily="DMSans-Bold"
       />
       <div style={{ height: "18px" }} />
-      <div
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          alignItems: "center",
-          fontSize: "12px",
-          fontFamily: "DMSans-Regular",
-          color: "#686868",
-          lineHeight: "20px",
-        }}
-      >
+      {/* A hanging indent: wrapped lines start where the text after the circle starts. */}
+      <div class="zu-agree">
         {/* biome-ignore lint/a11y/useSemanticElements: a drawn circle that toggles through the tap debounce like every other control */}
         <button
           type="button"
           role="checkbox"
           aria-checked={agreed}
-          class="zu-ink"
+          class="zu-ink zu-agree-toggle"
           onClick={toggleAgreed}
-          style={{ display: "inline-flex", alignItems: "center", gap: "6px", padding: "2px 0" }}
         >
           <AgreeMark agreed={agreed} />
           {_mText(texts.text("login_page_index7"), false)}
         </button>
-        <InkWellDebounce onTap={_openAgreement}>
+        <InkWellDebounce onTap={_openAgreement} class="zu-agree-link">
           {_mText(texts.text("login_page_index8"), true)}
         </InkWellDebounce>
         {_mText(" y ", false)}
-        <InkWellDebounce onTap={_openPrivacy}>
+        <InkWellDebounce onTap={_openPrivacy} class="zu-agree-link">
           {_mText(texts.text("login_page_index9"), true)}
         </InkWellDebounce>
       </div>

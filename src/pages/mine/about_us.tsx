@@ -22,7 +22,7 @@ export function AboutUs(): JSX.Element {
   });
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <main style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       {ZuCustomWidget.appBar({ title })}
       <div style={{ flex: "1", minHeight: 0, overflowY: "auto", background: "#F6F6F8" }}>
         <div
@@ -44,6 +44,6 @@ export function AboutUs(): JSX.Element {
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

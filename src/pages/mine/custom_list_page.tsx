@@ -35,6 +35,8 @@ const line = (color: string) =>
     margin: 0,
     color,
     fontFamily: "DMSans-Medium",
+    // Plain sizes: the two lines must fit the item's fixed 65 on any width.
+    lineHeight: 1.25,
     whiteSpace: "nowrap",
     overflow: "hidden",
     textOverflow: "ellipsis",
@@ -84,8 +86,8 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
             <span
               style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}
             >
-              <span style={{ ...line("#1A1A1A"), fontSize: w(15) }}>{name}</span>
-              <span style={{ ...line(GREY), fontSize: w(13) }}>{phone}</span>
+              <span style={{ ...line("#1A1A1A"), fontSize: "15px" }}>{name}</span>
+              <span style={{ ...line(GREY), fontSize: "13px" }}>{phone}</span>
             </span>
             {arrow}
           </>,
@@ -109,7 +111,7 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
   }
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <main style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       {ZuCustomWidget.appBar({ title })}
       <ul
         style={{
@@ -127,6 +129,6 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
       >
         {list.map(_itemBuilder)}
       </ul>
-    </div>
+    </main>
   );
 }

@@ -7,6 +7,10 @@ import { w } from "../../golbal/tools/design_size";
 import type { AppJsonData } from "../../golbal/tools/model/app_json_data";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce } from "../../golbal/widget_extend";
+import { ShowComfirDialog } from "../cert/show_comfir_dialog";
+import { AboutUs } from "./about_us";
+import { CustomListPage } from "./custom_list_page";
+import { SettingPage } from "./setting_page";
 import { signOut } from "./sign_out";
 
 /** One function row of the profile tab. */
@@ -58,24 +62,22 @@ export function MinePage(): JSX.Element {
     switch (index) {
       case 0: {
         const title = rows[0]?.title ?? texts.text("mine_fun1");
-        HelpNavigator.to(() => import("./custom_list_page").then((m) => <m.CustomListPage title={title} />));
+        HelpNavigator.to(<CustomListPage title={title} />);
         return;
       }
       case 1:
-        HelpNavigator.to(() => import("./about_us").then((m) => <m.AboutUs />));
+        HelpNavigator.to(<AboutUs />);
         return;
       case 2:
-        HelpNavigator.to(() => import("./setting_page").then((m) => <m.SettingPage />));
+        HelpNavigator.to(<SettingPage />);
         return;
       case 3:
-        HelpNavigator.showDialog(() =>
-          import("../cert/show_comfir_dialog").then((m) => (
-            <m.ShowComfirDialog
-              title={texts.text("mine_exit_title")}
-              message={texts.text("mine_exit_desc")}
-              onConfirm={() => signOut(["isApply", "userName", "login_token"])}
-            />
-          )),
+        HelpNavigator.showDialog(
+          <ShowComfirDialog
+            title={texts.text("mine_exit_title")}
+            message={texts.text("mine_exit_desc")}
+            onConfirm={() => signOut(["isApply", "userName", "login_token"])}
+          />,
         );
         return;
     }

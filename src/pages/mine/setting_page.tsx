@@ -48,7 +48,7 @@ export function SettingPage(): JSX.Element {
   }
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <main style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       {ZuCustomWidget.appBar({ title: texts.text("mine_fun4") })}
       {device === undefined ? (
         <div style={{ flex: "1", display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -93,6 +93,6 @@ export function SettingPage(): JSX.Element {
           {divider}
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -66,6 +66,34 @@ export const webOverlay = {
 
 const ICON: Partial<Record<Kind, string>> = { info: "i", success: "✓", error: "!" };
 
+// Twelve short strokes around the circle; each fades in turn, so the brightest one goes round.
+const STROKES = Array.from({ length: 12 }, (_, i) => i);
+
+function FadingCircle() {
+  return (
+    <svg
+      class="zu-spinner"
+      viewBox="0 0 40 40"
+      width="40"
+      height="40"
+      role="progressbar"
+      aria-label="Cargando"
+    >
+      {STROKES.map((i) => (
+        <line
+          key={String(i)}
+          x1="20"
+          y1="4"
+          x2="20"
+          y2="12"
+          transform={`rotate(${i * 30} 20 20)`}
+          style={{ animationDelay: `${(i - 12) * 100}ms` }}
+        />
+      ))}
+    </svg>
+  );
+}
+
 /** The one overlay above every screen. It draws no mask: touches reach the screen beneath. */
 export function OverlayView() {
   const [, redraw] = useState(0);
@@ -85,7 +113,7 @@ export function OverlayView() {
           class={`zu-overlay-box${current.leaving ? " zu-overlay-leaving" : ""}`}
           data-kind={current.kind}
         >
-          {current.kind === "loading" && <span class="zu-spinner" role="progressbar" aria-label="Cargando" />}
+          {current.kind === "loading" && <FadingCircle />}
           {ICON[current.kind] && (
             <span class="zu-overlay-icon" aria-hidden="true">
               {ICON[current.kind]}

@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { payloadKey, projectRoot } from "./settings";
+
+const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
+let out: string;
+
+function build(env: Record<string, string>) {
+  return spawnSync(
+    process.execPath,
+    [vite, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"],
+    {
+      cwd: projectRoot,
+      encoding: "utf8",
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true", ...env },
+    },
+  );
+}
+
+beforeAll(async () => {
+  out = await mkdtemp(join(tmpdir(), "build-"));
+});
+
+afterAll(() => rm(out, { recursive: true, force: true }));
+
+describe("the production build", () => {
+  it.each([
+    { key: "123456789", found: "9 characters" },
+    { key: "Zq4mT8vLp2Xc7RwNZq4mT8vLp2Xc7RwN", found: "32 characters" },
+    { key: "Zq4mT8vLp2Xc7Rwñ", found: "a character outside printable ASCII" },
+  ])("refuses a payload key with $found in one line that does not show it", ({ key, found }) => {
+    const result = build({ VITE_PAYLOAD_KEY: key });
+    expect(result.status).toBe(1);
+    const lines = `${result.stdout}${result.stderr}`.trim().split("\n");
+    expect(lines).toEqual([
+      `VITE_PAYLOAD_KEY must be exactly 16 ASCII characters (AES-128); it has ${found}`,
+    ]);
+  });
+
+  it("and the back end refuse the same keys", () => {
+    expect(() => payloadKey({ VITE_PAYLOAD_KEY: "123456789" })).toThrow(
+      /^VITE_PAYLOAD_KEY must be exactly 16 ASCII characters \(AES-128\); it has 9 characters$/,
+    );
+    expect(payloadKey({ VITE_PAYLOAD_KEY: "Zq4mT8vLp2Xc7RwN" })).toBe("Zq4mT8vLp2Xc7RwN");
+  });
+
+  it("ships only the settings it reads, and the policy as a meta tag", { timeout: 60_000 }, async () => {
+    const result = build({ VITE_UNRELATED_SECRET: "unrelated-secret-value", DEV_FRAME_ORIGINS: "" });
+    expect(result.status).toBe(0);
+    const scripts = await readdir(join(out, "assets"));
+    for (const name of scripts.filter((n) => n.endsWith(".js"))) {
+      expect(await readFile(join(out, "assets", name), "utf8")).not.toContain("unrelated-secret-value");
+    }
+    const html = await readFile(join(out, "index.html"), "utf8");
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html);
+    const policy = (meta?.[1] ?? "").replaceAll("&#39;", "'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("frame-src https: http://127.0.0.1:8081;");
+    expect(policy).toContain("object-src 'none'; base-uri 'none'");
+    expect(policy).not.toContain("frame-ancestors");
+    expect(policy).not.toContain("8082");
+    // The policy must come before anything it governs.
+    expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
+  });
+
+  it("lets the web container's frame go to the development stranger's origin only when told", {
+    timeout: 60_000,
+  }, async () => {
+    const result = build({
+      DEV_FRAME_ORIGINS: "http://127.0.0.1:8082/, javascript:alert(1), https://x.example",
+    });
+    expect(result.status).toBe(0);
+    const html = await readFile(join(out, "index.html"), "utf8");
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1] ?? "";
+    expect(policy.replaceAll("&#39;", "'")).toContain(
+      "frame-src https: http://127.0.0.1:8081 http://127.0.0.1:8082;",
+    );
+  });
+});
