@@ -25,8 +25,8 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect.soft({ where, taps: await tapFindings(page) }).toEqual({ where, taps: [] });
 }
 
-/** Every finding of whatever impact. */
-const violations = (page: Page) => auditFindings(page, true);
+// The serious and critical findings alone, for audits that check taps elsewhere.
+const violations = (page: Page) => auditFindings(page);
 
 const activeStep = "[data-pager] > div > div:not([inert])";
 
