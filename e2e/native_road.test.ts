@@ -5,6 +5,7 @@ import {
   appUrl,
   expect,
   freshNumber,
+  pauseClock,
   recordToasts,
   signIn,
   storedPreference,
@@ -131,12 +132,16 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   }
 
   // The review wait, then a new tab shell alone.
+  await pauseClock(page);
   await page.getByRole("button", { name: "Verificación completa" }).click();
+  // The page's effects wait for a frame of the paused clock.
+  await page.clock.runFor(50);
   const wait = page.getByRole("main", { name: "Esperando resultado" });
   await expect(wait.getByText('"00:60.0"')).toBeVisible();
   await page.clock.runFor(30_000);
   await expect(wait.getByText(/^"00:(30\.0|29\.9)"$/)).toBeVisible();
   await page.clock.runFor(30_500);
+  await page.clock.resume();
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
   await expect(page.getByRole("main", { name: "Esperando resultado" })).toHaveCount(0);
   await expect(page.getByRole("main", { name: "Información Personal" })).toHaveCount(0);

@@ -32,8 +32,11 @@ interface Finding {
   nodes: { target: string[]; fg?: string; bg?: string }[];
 }
 
-/** axe-core's serious and critical findings on the page, fixed colour pairs left out. */
-export async function auditFindings(page: Page): Promise<string[]> {
+/**
+ * axe-core's serious and critical findings on the page (every finding with `everyImpact`), the
+ * fixed colour pairs left out.
+ */
+export async function auditFindings(page: Page, everyImpact = false): Promise<string[]> {
   await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] };
@@ -71,7 +74,7 @@ export async function auditFindings(page: Page): Promise<string[]> {
   const fixed = (fg?: string, bg?: string) =>
     fixedPairs.some(([f, b]) => `#${f}` === fg?.toLowerCase() && `#${b}` === bg?.toLowerCase());
   return (found as Finding[])
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .filter((v) => everyImpact || v.impact === "serious" || v.impact === "critical")
     .map((v) => ({
       ...v,
       nodes: v.id === "color-contrast" ? v.nodes.filter((n) => !fixed(n.fg, n.bg)) : v.nodes,

@@ -257,3 +257,18 @@ export function expectNotLogged(watch: PageWatch, secrets: { code?: string; toke
   }
   expect(watch.console.filter((line) => patterns.some((p) => p.test(line)))).toEqual([]);
 }
+
+/**
+ * Stops the page's clock about now, so that timers move only when the test says. On a busy
+ * machine the page's time may pass the chosen instant before the pause lands; then it tries again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20 * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes("past")) throw error;
+    }
+  }
+}

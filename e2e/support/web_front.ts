@@ -3,7 +3,8 @@ import { expect, type FrameLocator, type Page } from "@playwright/test";
 // The development web front end (devserver/web/) inside the web container: each of its buttons
 // calls one bridge handler and shows the reply beside it.
 
-/** The frame of the page on top: a page still animating out, hidden from assistive technology, may hold a frame of its own. */
+// The frame of the page on top: a page still animating out, hidden from assistive technology,
+// may hold a frame of its own.
 export function frontEnd(page: Page): FrameLocator {
   return page.getByRole("main").locator('iframe[title="Contenido web"]').contentFrame();
 }
