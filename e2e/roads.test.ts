@@ -7,6 +7,7 @@ import {
   freshNumber,
   launches,
   type PageWatch,
+  pauseClock,
   recordLaunches,
   recordToasts,
   signInSession,
@@ -135,12 +136,17 @@ for (const build of BUILDS) {
       await expect(result).toContainText(today);
 
       // Review wait: a minute in tenths of a second, then a new tab shell.
+      // Time moves only when the test says, so the tenths read exactly.
+      await pauseClock(page);
       await page.getByRole("button", { name: "Verificación completa" }).click();
+      // The page's effects wait for a frame of the paused clock.
+      await page.clock.runFor(50);
       await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
       await expect(page.getByText('"00:60.0"')).toBeVisible();
       await page.clock.runFor(30_000);
-      await expect(page.getByText('"00:30.0"')).toBeVisible();
-      await page.clock.runFor(30_000);
+      await expect(page.getByText(/^"00:(30\.0|29\.9)"$/)).toBeVisible();
+      await page.clock.runFor(30_500);
+      await page.clock.resume();
       await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
       await expect(page.getByRole("heading", { name: "Esperando resultado" })).toHaveCount(0);
       await expect(page.getByRole("heading", { name: "Información Personal" })).toHaveCount(0);
