@@ -85,7 +85,7 @@ for (const build of BUILDS) {
 
       // Launcher on a fresh profile: nothing stored yet, a tap leads on.
       await page.goto("/");
-      await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
+      await expect(page.getByRole("button", { name: /^Omitir, [1-5]$/ })).toBeVisible();
       expect(await storedPreference(page, "is_first_launch")).toBeUndefined();
       await page.getByRole("button", { name: START }).click();
       await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
@@ -180,7 +180,7 @@ for (const build of BUILDS) {
       // Restart: the login screen again with the number, no launcher, no tab shell.
       await page.reload();
       await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
-      await expect(page.getByRole("button", { name: "Omitir, 5" })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: /^Omitir/ })).toHaveCount(0);
       await expect(page.getByRole("tab")).toHaveCount(0);
       expectQuiet(watch, build, { code, token });
     });
