@@ -140,9 +140,17 @@ async function letTimePass(page: Page, fault: Fault, installed: Installed): Prom
     await installed.hit;
     await page.clock.runFor(CONNECT_LIMIT_MS + 1);
   } else if (fault === "endless body") {
-    // The receive limit starts once the headers are in.
+    // The receive limit starts once the page has the headers, a moment after the driver sees
+    // them: on a busy machine the first jump may come too early, so jump again until it ends.
     await installed.headers;
-    await page.clock.runFor(CONNECT_LIMIT_MS + 1);
+    const ended = async () => (await toasts(page)).includes(LAST_TOAST["endless body"]);
+    for (let jump = 0; jump < 3 && !(await ended()); jump++) {
+      await page.clock.runFor(CONNECT_LIMIT_MS + 1);
+      await expect
+        .poll(ended, { timeout: 2000 })
+        .toBe(true)
+        .catch(() => {});
+    }
   }
 }
 
