@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, pauseClock, test } from "./support/fixtures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
 const CONTENT_BOTTOM = 620;
@@ -114,8 +114,11 @@ test("while the launcher counts, the login screen's code and faces arrive, so it
   page.on("request", (r) => asked.push(new URL(r.url()).pathname));
   await page.goto("/");
   // Time stands still from here on but for the one tick below.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClock(page);
   await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
+  // The countdown starts in an effect once the launcher is drawn, which waits for a frame of the
+  // paused clock.
+  await page.clock.runFor(50);
   expect(asked.some((p) => p.includes("login_page"))).toBe(false);
   await page.clock.runFor(1000);
   await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
