@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, pauseClock, test } from "./support/fixtures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
 const CONTENT_BOTTOM = 620;
@@ -113,11 +113,12 @@ test("while the launcher counts, the login screen's code and faces arrive, so it
   const asked: string[] = [];
   page.on("request", (r) => asked.push(new URL(r.url()).pathname));
   await page.goto("/");
-  // Time stands still from here on but for the one tick below.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // Time stands still from here on but for the one tick below (the count starts from an effect,
+  // which may itself wait for the paused clock's next frame).
+  await pauseClock(page);
   await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
   expect(asked.some((p) => p.includes("login_page"))).toBe(false);
-  await page.clock.runFor(1000);
+  await page.clock.runFor(1100);
   await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
   await expect.poll(() => asked.some((p) => p.includes("login_page"))).toBe(true);
   const mediumLoaded = () =>
