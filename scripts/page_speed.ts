@@ -265,6 +265,9 @@ export async function pageSpeed(): Promise<void> {
     console.log(
       `  all of the app's JS under 45 KB gzipped: ${bundle.all.toFixed(1)} — ${verdict(bundle.all < 45)}`,
     );
+    console.log("\nChunks, gzipped KB (* loaded by the first screen)");
+    for (const [name, kb] of bundle.chunks)
+      console.log(`  ${kb.toFixed(2).padStart(6)}  ${bundle.entry.includes(name) ? "*" : " "} ${name}`);
   } finally {
     browserProcess.kill();
     await Promise.all([app.close(), empty.close()]);
