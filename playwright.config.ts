@@ -46,6 +46,8 @@ export default defineConfig({
         "--disable-sync",
         "--disable-quic",
         "--no-first-run",
+        // A camera that films a test pattern, for the pages that ask for one.
+        "--use-fake-device-for-media-stream",
       ],
     },
   },

@@ -12,6 +12,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     environment: "jsdom",
+    setupFiles: ["test/support/settle_paint.ts"],
     restoreMocks: true,
   },
 });

@@ -49,7 +49,7 @@ describe("the production build", () => {
   });
 
   it("ships only the settings it reads, and the policy as a meta tag", { timeout: 60_000 }, async () => {
-    const result = build({ VITE_UNRELATED_SECRET: "unrelated-secret-value" });
+    const result = build({ VITE_UNRELATED_SECRET: "unrelated-secret-value", DEV_FRAME_ORIGINS: "" });
     expect(result.status).toBe(0);
     const scripts = await readdir(join(out, "assets"));
     for (const name of scripts.filter((n) => n.endsWith(".js"))) {
@@ -62,7 +62,22 @@ describe("the production build", () => {
     expect(policy).toContain("frame-src https: http://127.0.0.1:8081;");
     expect(policy).toContain("object-src 'none'; base-uri 'none'");
     expect(policy).not.toContain("frame-ancestors");
+    expect(policy).not.toContain("8082");
     // The policy must come before anything it governs.
     expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
+  });
+
+  it("lets the web container's frame go to the development stranger's origin only when told", {
+    timeout: 60_000,
+  }, async () => {
+    const result = build({
+      DEV_FRAME_ORIGINS: "http://127.0.0.1:8082/, javascript:alert(1), https://x.example",
+    });
+    expect(result.status).toBe(0);
+    const html = await readFile(join(out, "index.html"), "utf8");
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1] ?? "";
+    expect(policy.replaceAll("&#39;", "'")).toContain(
+      "frame-src https: http://127.0.0.1:8081 http://127.0.0.1:8082;",
+    );
   });
 });

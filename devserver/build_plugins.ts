@@ -29,10 +29,17 @@ export function policyMetaTag(): Plugin {
     apply: "build",
     configResolved(config) {
       const web = originOf(config.env.VITE_DEFAULT_WEB_URL);
+      // Plain-http origins the web container's frame may be navigated to (the development back
+      // end's stranger's site), named by the tool that starts it; never a setting of the app.
+      const frames = (process.env.DEV_FRAME_ORIGINS ?? "")
+        .split(",")
+        .map((address) => originOf(address.trim()))
+        .filter((origin) => origin.startsWith("http:"));
       policy = contentSecurityPolicy(
         {
           api: originOf(config.env.VITE_API_BASE_URL),
           runtime: runtimeOrigins(web.startsWith("http:") ? [web] : []),
+          frames,
         },
         "meta",
       );

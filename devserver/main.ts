@@ -23,6 +23,7 @@ const webUserPrefix = process.env.WEB_USER_PREFIX ?? "9";
 const server = await startDevServer({
   appPort,
   webPort,
+  thirdPort: port("THIRD_PORT", 8082),
   host: process.env.HOST ?? "127.0.0.1",
   testHooks: flag("DEV_TEST_HOOKS"),
   lang: flag("DEV_REMOTE_LANG"),
@@ -37,7 +38,8 @@ const server = await startDevServer({
 });
 
 console.log(`App and API:      ${server.appUrl}  (API under ${server.appUrl}api/)`);
-console.log(`Lender's web side: ${server.webUrl}  (terms, privacy policy, remote catalogue)`);
+console.log(`Lender's web side: ${server.webUrl}  (front end, terms, privacy policy, remote catalogue)`);
+console.log(`Stranger's site:   ${server.thirdUrl}  (an origin the app must not answer)`);
 console.log(
   `Sign-in: any ten-digit number; the one-time code is printed here. Numbers beginning with ` +
     `${webUserPrefix

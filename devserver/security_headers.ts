@@ -14,6 +14,8 @@ export interface PolicyOrigins {
   api?: string;
   /** From `runtimeOrigins`. */
   runtime: readonly string[];
+  /** Origins the web container's frame may be navigated to, but the app never fetches from. */
+  frames?: readonly string[];
 }
 
 /** The origin of an absolute http(s) address, or "" for a relative or unreadable one. */
@@ -41,7 +43,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins, form: "header" | "
     // Photos the camera picker hands over are drawn from blob: addresses of the app itself.
     `img-src ${own} blob:`,
     `connect-src ${own} ${runtime}`,
-    `frame-src ${runtime}`,
+    `frame-src ${[runtime, ...(origins.frames ?? [])].join(" ")}`,
     "object-src 'none'",
     "base-uri 'none'",
   ];

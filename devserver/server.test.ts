@@ -59,6 +59,7 @@ beforeAll(async () => {
   server = await startDevServer({
     appPort: 0,
     webPort: 0,
+    thirdPort: 0,
     testHooks: true,
     distDir: dist,
     log: (l) => lines.push(l),
@@ -204,11 +205,30 @@ describe("development back end", () => {
     expect(await (await fetch(new URL("terms.html", server.webUrl))).text()).toContain("Términos");
     expect(await (await fetch(new URL("privacy.html", server.webUrl))).text()).toContain("privacidad");
   });
+
+  it("serves the partner pages with the app's bridge, and a stranger's page on a third origin", async () => {
+    const app = server.appUrl.replace(/\/$/, "");
+    const bridge = `<script src="${app}/app_bridge.js"></script>`;
+    const portal = await (await fetch(server.webUrl)).text();
+    expect(portal).toContain(bridge);
+    expect(portal).toContain(`href="${server.thirdUrl}"`);
+    expect(await (await fetch(new URL("segunda.html", server.webUrl))).text()).toContain(bridge);
+    expect(await (await fetch(new URL("terms.html", server.webUrl))).text()).toContain(bridge);
+    expect(new URL(server.thirdUrl).origin).not.toBe(new URL(server.webUrl).origin);
+    expect(await (await fetch(server.thirdUrl)).text()).toContain("<title>Sitio externo</title>");
+    expect((await fetch(new URL("portal.js", server.webUrl))).status).toBe(200);
+  });
 });
 
 describe("a normal start", () => {
   it("has no test hooks", async () => {
-    const plain = await startDevServer({ appPort: 0, webPort: 0, distDir: dist, log: () => undefined });
+    const plain = await startDevServer({
+      appPort: 0,
+      webPort: 0,
+      thirdPort: 0,
+      distDir: dist,
+      log: () => undefined,
+    });
     try {
       expect((await fetch(new URL("__test/last_code?mobile=5512345678", plain.appUrl))).status).toBe(404);
       expect((await fetch(new URL("__test/reset", plain.appUrl), { method: "POST" })).status).toBe(404);
@@ -243,7 +263,7 @@ describe("what the development back end holds to", () => {
     expect(directive("object-src")).toEqual(["'none'"]);
     expect(directive("base-uri")).toEqual(["'none'"]);
     expect(directive("frame-ancestors")).toEqual(["'none'"]);
-    expect(directive("frame-src")).toEqual(["https:", web]);
+    expect(directive("frame-src")).toEqual(["https:", web, server.thirdUrl.replace(/\/$/, "")]);
     expect(directive("connect-src")).toEqual(["'self'", "https:", web]);
     for (const name of ["script", "api", "missing", "web"] as const) {
       expect(replies[name].headers.get("content-security-policy")).toBeNull();

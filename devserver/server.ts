@@ -8,7 +8,7 @@ import { readCappedBody } from "./capped_body";
 import { remoteCatalogue } from "./catalogue";
 import { PayloadCipher } from "./cipher";
 import { OtpBook } from "./otp";
-import { privacyPage, termsPage } from "./pages";
+import { type Origins, partnerPage, privacyPage, termsPage } from "./pages";
 import { contentSecurityPolicy, runtimeOrigins, secureResponses } from "./security_headers";
 import { payloadKey, projectRoot } from "./settings";
 import { DEFAULT_ROUTES, DevState, parsePrefixes } from "./state";
@@ -19,6 +19,8 @@ export interface DevServerOptions {
   /** 0 picks a free port. */
   appPort?: number;
   webPort?: number;
+  /** A third origin, a stranger to the app, that the partner front end links to. */
+  thirdPort?: number;
   host?: string;
   /** Routes under /__test/ for the end-to-end tests; never in a normal start. */
   testHooks?: boolean;
@@ -40,6 +42,7 @@ export interface DevServerOptions {
 export interface DevServer {
   appUrl: string;
   webUrl: string;
+  thirdUrl: string;
   close(): Promise<void>;
 }
 
@@ -83,12 +86,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   );
   const scripts = new ReplyScripts();
   let webOrigin = "";
+  const origins: Origins = { app: "", web: "", third: "" };
   /** The plain-http origins the app may frame and fetch from, besides any https origin. */
   const developmentOrigins = (): string[] => [webOrigin];
 
   const app = new Hono<{ Bindings: HttpBindings }>();
   const web = new Hono();
-  secureResponses(app, web, () => contentSecurityPolicy({ runtime: runtimeOrigins(developmentOrigins()) }));
+  // The partner front end links to the stranger's site: the frame must be able to go there, so
+  // that the bridge's origin rules can be seen to hold.
+  secureResponses(app, web, () =>
+    contentSecurityPolicy({ runtime: runtimeOrigins(developmentOrigins()), frames: [origins.third] }),
+  );
   app.onError((error, c) => {
     log(`[error] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
     if (c.req.path.startsWith("/api/"))
@@ -167,8 +175,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     c.header("access-control-allow-origin", "*");
     return c.json(remoteCatalogue);
   });
-  web.get("/terms.html", (c) => c.html(termsPage));
-  web.get("/privacy.html", (c) => c.html(privacyPage));
+  web.get("/terms.html", (c) => c.html(termsPage(origins.app)));
+  web.get("/privacy.html", (c) => c.html(privacyPage(origins.app)));
+  for (const [path, file] of [
+    ["/", "index.html"],
+    ["/index.html", "index.html"],
+    ["/segunda.html", "segunda.html"],
+  ] as const) {
+    web.get(path, async (c) => c.html(await partnerPage(webDir, file, origins)));
+  }
   web.get("*", async (c) => {
     const file = await fileFor(webDir, c.req.path);
     if (file) return fileResponse(file, 200, c.req.header("accept-encoding"));
@@ -176,23 +191,39 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return shell ? fileResponse(shell, 200, c.req.header("accept-encoding")) : notFound();
   });
 
+  const third = new Hono();
+  third.get("/", async (c) => c.html(await partnerPage(webDir, "externo.html", origins)));
+  third.get("*", () => notFound());
+
   const appServer = createAdaptorServer({ fetch: app.fetch }) as Server;
   const webServer = createAdaptorServer({ fetch: web.fetch }) as Server;
+  const thirdServer = createAdaptorServer({ fetch: third.fetch }) as Server;
   const appPort = await listen(appServer, options.appPort ?? 8080, host);
   let webPort: number;
+  let thirdPort: number;
   try {
     webPort = await listen(webServer, options.webPort ?? 8081, host);
   } catch (error) {
     await close(appServer);
     throw error;
   }
+  try {
+    thirdPort = await listen(thirdServer, options.thirdPort ?? 8082, host);
+  } catch (error) {
+    await Promise.all([close(appServer), close(webServer)]);
+    throw error;
+  }
   webOrigin = urlOf(host, webPort);
+  origins.app = urlOf(host, appPort);
+  origins.web = webOrigin;
+  origins.third = urlOf(host, thirdPort);
 
   return {
     appUrl: `${urlOf(host, appPort)}/`,
     webUrl: `${webOrigin}/`,
+    thirdUrl: `${origins.third}/`,
     close: async () => {
-      await Promise.all([close(appServer), close(webServer)]);
+      await Promise.all([close(appServer), close(webServer), close(thirdServer)]);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import type { Page, Route } from "@playwright/test";
+import { expect, recordToasts, storedPreference, test, toasts } from "./support/fixtures";
 
 // Screenshots of the applicant form's steps and sheets, kept under test-results/cert for a person
 // to look at. The form opens from the component gallery, so no sign-in or liveness check is needed.
@@ -114,7 +114,10 @@ for (const size of sizes) {
       ] as const) {
         await page.getByRole("textbox", { name: label, exact: true }).fill(text);
       }
-      await page.getByRole("textbox", { name: "Apellido paterno" }).scrollIntoViewIfNeeded();
+      await expect(page.getByText("Por favor seleccione la cédula")).toHaveCount(0);
+      await page.getByText(/^Completar información verdadera/).scrollIntoViewIfNeeded();
+      await shot(page, "step2_filled_end");
+      await page.getByRole("heading", { name: "Subir foto de Identificacion" }).scrollIntoViewIfNeeded();
       await shot(page, "step2_filled");
 
       // The third step by a finger's swipe: where the pager comes to rest is the current step.
@@ -126,6 +129,7 @@ for (const size of sizes) {
       await expect(page.getByText("Por favor Introduzca su nombre")).toBeVisible();
       await shot(page, "step3_message");
 
+      await expect(page.getByText("Por favor Introduzca su nombre")).toHaveCount(0);
       await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López Pérez");
       await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
       const types = page.getByRole("dialog", { name: "Por favor seleccione" });
@@ -146,3 +150,74 @@ for (const size of sizes) {
     });
   });
 }
+
+test.describe("a submission that does not go through", () => {
+  for (const outcome of [
+    {
+      name: "refused by the server",
+      answer: (route: Route) =>
+        route.fulfill({ json: { code: 1001, message: "Solicitud rechazada", data: null } }),
+      toast: "Solicitud rechazada",
+    },
+    { name: "lost on the way", answer: (route: Route) => route.abort("connectionreset"), toast: undefined },
+  ]) {
+    test(`${outcome.name}: the form stays on its third step with every field, and no application is recorded`, async ({
+      page,
+    }) => {
+      await recordToasts(page);
+      await page.route("**/api/**", (route) =>
+        route.request().method() === "POST" ? outcome.answer(route) : route.continue(),
+      );
+      await openForm(page);
+      await swipeLeft(page, false);
+      await expect(step(page)).toHaveText("Identificacion");
+      await swipeLeft(page, false);
+      await expect(step(page)).toHaveText("Bancaria");
+      await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López");
+      await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
+      await page.getByRole("button", { name: "BBVA", exact: true }).click();
+      await page.getByRole("textbox", { name: "Banco" }).click();
+      await page.getByRole("button", { name: "BANORTE", exact: true }).click();
+      await page.getByRole("textbox", { name: "Número de tarjeta" }).fill("4152 3133");
+      await page.getByRole("button", { name: "Continuar" }).click();
+
+      if (outcome.toast) await expect.poll(() => toasts(page)).toEqual([outcome.toast]);
+      else await expect.poll(async () => (await toasts(page)).length).toBeGreaterThan(0);
+      await expect(page.getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
+      await expect(step(page)).toHaveText("Bancaria");
+      await expect(page.getByRole("textbox", { name: "Banco" })).toHaveValue("BANORTE");
+      await expect(page.getByRole("textbox", { name: "Número de tarjeta" })).toHaveValue("4152 3133");
+      await expect(page.getByRole("main", { name: "Exitoso" })).toHaveCount(0);
+      expect(await storedPreference(page, "isApply")).toBeUndefined();
+    });
+  }
+});
+
+test("the system back steps back through the steps and then leaves; the app bar's arrow leaves at once", async ({
+  page,
+}) => {
+  await openForm(page);
+  await swipeLeft(page, false);
+  await expect(step(page)).toHaveText("Identificacion");
+  await swipeLeft(page, false);
+  await expect(step(page)).toHaveText("Bancaria");
+  const form = page.getByRole("main", { name: "Información Personal" });
+  for (const label of ["Identificacion", "Personales"]) {
+    await page.goBack();
+    await expect(step(page)).toHaveText(label);
+    await expect(form).toBeVisible();
+  }
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Formulario" })).toBeVisible();
+  // Gone once it has slid out.
+  await expect(step(page)).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Formulario" }).click();
+  await expect(step(page)).toHaveText("Personales");
+  await page.waitForTimeout(400);
+  await swipeLeft(page, false);
+  await expect(step(page)).toHaveText("Identificacion");
+  await page.getByRole("button", { name: "Atrás" }).click();
+  await expect(form).toHaveCount(0);
+});

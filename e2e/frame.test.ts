@@ -54,9 +54,9 @@ test("the system back action closes the topmost route and never leaves the app f
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
   await page.getByRole("button", { name: "los Términos" }).click();
-  await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Términos del servicio" })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole("main", { name: "BaseWebPage" })).toHaveCount(0);
+  await expect(page.getByRole("main", { name: "Términos del servicio" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
   await page.goBack();
   await page.waitForTimeout(300);

@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import {
   expect,
   freshNumber,
@@ -11,14 +10,7 @@ import {
   toasts,
   webUrl,
 } from "./support/fixtures";
-
-const START = "Empezar la solicitud";
-
-async function passLauncher(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: START }).click();
-  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-}
+import { passLauncher, START } from "./support/flows";
 
 test("a fresh profile opens the launcher, which gives way to the login screen after 5 seconds", async ({
   page,
@@ -61,11 +53,11 @@ test("a native user signs in, the session is kept sealed, and a reload opens the
 test("a web user signs in into the web container and its address is stored", async ({ page }) => {
   await passLauncher(page);
   await signIn(page, freshNumber("9"));
-  await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Portal del prestamista" })).toBeVisible();
   const stored = await storedPreference(page, "webUrl");
   expect(typeof stored === "string" && stored.startsWith(webUrl())).toBe(true);
   await page.reload();
-  await expect(page.getByRole("main", { name: "BaseWebPage" })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Portal del prestamista" })).toBeVisible();
 });
 
 test("a wrong code shows the server's message, then the user error, and stores nothing", async ({ page }) => {

@@ -1,6 +1,7 @@
 // `npm run bench`: the client-side cost of one request (prepare, encrypt, decrypt, decode) in Node,
-// and the payload cipher beside Node's own AES-128-ECB on the same texts; then the page speed of
-// the first screens (scripts/page_speed.ts; BENCH_PAGES=0 leaves it out).
+// and the payload cipher (ECB composed on WebCrypto's AES-CBC) beside Node's own AES-128-ECB on
+// the same texts; then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0
+// leaves it out).
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { payloadKey } from "../devserver/settings";
 import { ComEncryptUtils } from "../src/golbal/help/net/com_encrypt_utils";
@@ -66,7 +67,7 @@ for (const size of [300, 4096]) {
   const fields = fieldsOf(size);
   // The request's JSON text; the reply carries data of the same size.
   const plain = JSON.stringify({ ...DEVICE, ...fields });
-  const data = ComEncryptUtils.aesEncrypt(plain);
+  const data = await ComEncryptUtils.aesEncrypt(plain);
   const replyBody = new TextEncoder().encode(JSON.stringify({ code: 0, message: null, data, type: null }));
   const reply: HttpReply = {
     status: 200,
@@ -94,17 +95,17 @@ for (const size of [300, 4096]) {
     dec: await measure(() => ComEncryptUtils.aesDecrypt(data)),
   };
   const node = { enc: await measure(() => nodeEncrypt(plain)), dec: await measure(() => nodeDecrypt(data)) };
-  if (nodeEncrypt(plain) !== data || ComEncryptUtils.aesDecrypt(data) !== plain)
+  if (nodeEncrypt(plain) !== data || (await ComEncryptUtils.aesDecrypt(data)) !== plain)
     throw new Error("the ciphers disagree");
 
   console.log(`Body of ${plain.length} bytes (cipher text ${data.length} characters)`);
   console.log(`  whole request, client side (doPost, in-process reply) ${fmt(whole)}`);
   console.log(`  of which preparing (fields, JSON, encrypt, header)     ${fmt(prepare)}`);
   console.log(
-    `  encrypt   @noble/ciphers ${fmt(ours.enc)}   node:crypto ${fmt(node.enc)}   ratio ${(ours.enc / node.enc).toFixed(2)}`,
+    `  encrypt   WebCrypto ECB  ${fmt(ours.enc)}   node:crypto ${fmt(node.enc)}   ratio ${(ours.enc / node.enc).toFixed(2)}`,
   );
   console.log(
-    `  decrypt   @noble/ciphers ${fmt(ours.dec)}   node:crypto ${fmt(node.dec)}   ratio ${(ours.dec / node.dec).toFixed(2)}`,
+    `  decrypt   WebCrypto ECB  ${fmt(ours.dec)}   node:crypto ${fmt(node.dec)}   ratio ${(ours.dec / node.dec).toFixed(2)}`,
   );
   if (size === 4096) console.log(`  goal: whole request under 250 µs — ${whole < 250 ? "met" : "MISSED"}`);
   console.log("");

@@ -14,6 +14,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await startDevServer({
     appPort: 0,
     webPort: 0,
+    thirdPort: 0,
     host: "127.0.0.1",
     testHooks: true,
     log: (line) => {
@@ -24,7 +25,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     execFileSync(process.execPath, [`${root}node_modules/vite/bin/vite.js`, "build", "--logLevel", "warn"], {
       cwd: root,
       stdio: "inherit",
-      env: { ...process.env, ZU_GALLERY: "1", VITE_DEFAULT_WEB_URL: server.webUrl },
+      env: {
+        ...process.env,
+        ZU_GALLERY: "1",
+        VITE_DEFAULT_WEB_URL: server.webUrl,
+        DEV_FRAME_ORIGINS: server.thirdUrl,
+      },
     });
   } catch (error) {
     await server.close();
@@ -32,5 +38,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   process.env.E2E_APP_URL = server.appUrl;
   process.env.E2E_WEB_URL = server.webUrl;
+  process.env.E2E_THIRD_URL = server.thirdUrl;
   return () => server.close();
 }

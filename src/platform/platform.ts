@@ -169,6 +169,82 @@ export interface Channels {
   get(name: string): MethodChannel;
 }
 
+/** What the hosted page may be given; each web view maps these onto its engine as far as it can. */
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  allowsInlineMediaPlayback: boolean;
+  supportZoom: boolean;
+  textZoom: number;
+  allowFileAccess: boolean;
+  allowContentAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  domStorageEnabled: boolean;
+  databaseEnabled: boolean;
+  cacheEnabled: boolean;
+  cacheMode: "default";
+  incognito: boolean;
+  geolocationEnabled: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  safeBrowsingEnabled: boolean;
+  useWideViewPort: boolean;
+  loadWithOverviewMode: boolean;
+  supportMultipleWindows: boolean;
+  /** Absent: the engine's own, unchanged. */
+  userAgent?: string;
+  defaultFontSize: number;
+  defaultFixedFontSize: number;
+  minimumFontSize: number;
+  minimumLogicalFontSize: number;
+  defaultTextEncodingName: string;
+  saveFormData: boolean;
+  hardwareAcceleration: boolean;
+  disableDefaultErrorPage: boolean;
+  overScrollMode: "ifContentScrolls";
+  forceDark: boolean;
+}
+
+export type ConsoleLevel = "tip" | "log" | "warning" | "error" | "debug";
+
+/** A named handler the hosted page calls with its argument list; the reply goes back to the page. */
+export type JavaScriptHandler = (args: unknown[]) => Promise<unknown>;
+
+export interface WebViewEvents {
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStart(url: string): void;
+  onLoadStop(url: string): void;
+  /** The page's title; null when it has none. */
+  onTitleChanged(title: string | null): void;
+  onConsoleMessage(level: ConsoleLevel, message: string): void;
+}
+
+export interface WebViewController {
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  clearFocus(): void;
+  /** Clears what the view keeps of the pages it showed; the page on screen stays as it is. */
+  clearCache(): Promise<void>;
+}
+
+export interface WebViewOptions {
+  url: string;
+  settings: WebViewSettings;
+  events: WebViewEvents;
+}
+
+export interface WebViewHandle {
+  /** Takes the view away; nothing reaches the page, and nothing from it is answered, afterwards. */
+  release(): void;
+}
+
+export interface WebViews {
+  /** Builds a view inside `container` and starts loading `url`. */
+  create(container: HTMLElement, options: WebViewOptions): WebViewHandle;
+}
+
 export interface PlatformServices {
   store: KeyValueStore;
   device: DeviceInfo;
@@ -183,6 +259,7 @@ export interface PlatformServices {
   camera: CameraPicker;
   urls: UrlLauncher;
   channels: Channels;
+  webViews: WebViews;
 }
 
 let installed: PlatformServices | undefined;
@@ -236,5 +313,8 @@ export const Platform = {
   },
   get channels(): Channels {
     return current().channels;
+  },
+  get webViews(): WebViews {
+    return current().webViews;
   },
 };

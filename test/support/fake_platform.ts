@@ -13,6 +13,8 @@ import {
   type Position,
   type StoredValue,
   type ToastOverlay,
+  type WebViewEvents,
+  type WebViewSettings,
 } from "../../src/platform/platform";
 import { webHttp } from "../../src/platform/web/http";
 import { screenTable } from "../../src/screen_table";
@@ -90,6 +92,8 @@ export interface FakePlatform extends PlatformServices {
   channelCalls: { channel: string; method: string; args: unknown }[];
   /** Calls a channel's installed handler as the component on the other side would. */
   callFromChannel(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Every web view built, in order. */
+  webViewsBuilt: FakeWebView[];
 }
 
 export interface FakeOptions {
@@ -108,6 +112,22 @@ export interface FakeOptions {
   canOpen?: boolean;
   /** Answers to calls sent out on a channel, by method name. */
   channelReplies?: Record<string, unknown>;
+}
+
+/** A web view as the page built it, driven by the test in place of a hosted page. */
+export interface FakeWebView {
+  url: string;
+  settings: WebViewSettings;
+  events: WebViewEvents;
+  handlers: Map<string, (args: unknown[]) => Promise<unknown>>;
+  /** What the view answers when asked whether its page can go back. */
+  canGoBack: boolean;
+  wentBack: number;
+  focusCleared: number;
+  cacheCleared: number;
+  released: boolean;
+  /** Calls a registered handler as the hosted page would. */
+  call(name: string, ...args: unknown[]): Promise<unknown>;
 }
 
 /** Installs fresh fakes of every service (the real HTTP client, so tests talk to real servers). */
@@ -188,6 +208,41 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
           handlers.set(channel, handler);
         },
       }),
+    },
+    webViewsBuilt: [],
+    webViews: {
+      create: (_container, { url, settings, events }) => {
+        const view: FakeWebView = {
+          url,
+          settings,
+          events,
+          handlers: new Map(),
+          canGoBack: false,
+          wentBack: 0,
+          focusCleared: 0,
+          cacheCleared: 0,
+          released: false,
+          call: async (name, ...args) => {
+            const handler = view.handlers.get(name);
+            if (!handler) throw new Error(`no handler ${name}`);
+            return handler(args);
+          },
+        };
+        fake.webViewsBuilt.push(view);
+        events.onWebViewCreated({
+          addJavaScriptHandler: (name, handler) => void view.handlers.set(name, handler),
+          canGoBack: async () => view.canGoBack,
+          goBack: () => void view.wentBack++,
+          clearFocus: () => void view.focusCleared++,
+          clearCache: async () => void view.cacheCleared++,
+        });
+        events.onLoadStart(url);
+        return {
+          release: () => {
+            view.released = true;
+          },
+        };
+      },
     },
     callFromChannel: async (channel, method, args) => {
       const handler = handlers.get(channel);

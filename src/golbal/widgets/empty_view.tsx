@@ -17,7 +17,8 @@ export function ZuEmptyView(): JSX.Element {
       <p
         style={{
           margin: "20px 0 0",
-          color: "#9E9E9E",
+          // The lightest grey that still reads at 4.5:1 on the white page.
+          color: "#757575",
           fontSize: "15px",
           fontFamily: "DMSans-Medium",
           textAlign: "center",

@@ -15,7 +15,7 @@ import { CertInfoPage } from "./cert_info_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
 beforeAll(async () => {
-  await import("../../native_screens");
+  await import("../../later_screens");
 });
 
 // The liveness page answers what the test scripts, then closes itself as the real one does.
@@ -70,14 +70,16 @@ function type(input: HTMLInputElement, text: string): void {
   fireEvent.input(input);
 }
 
-/** What a finger does: the pager comes to rest on a page. */
-async function dragTo(page: number): Promise<void> {
+/** The pager comes to rest at a position: where a finger left it, or where a move passed by. */
+async function restAt(left: number): Promise<void> {
   const pager = document.querySelector<HTMLElement>("[data-pager]")!;
   Object.defineProperty(pager, "clientWidth", { value: 375, configurable: true });
-  pager.scrollLeft = page * 375;
+  pager.scrollLeft = left;
   fireEvent(pager, new Event("scrollend"));
   await settle();
 }
+
+const dragTo = (page: number) => restAt(page * 375);
 
 async function choose(opener: HTMLElement, row: string): Promise<void> {
   await tap(opener);
@@ -169,6 +171,10 @@ describe("step 1", () => {
     await tap(picker);
     expect(first.textContent).toContain("Beto");
     expect(first.textContent).toContain("Número de teléfono");
+
+    fake.contacts = { pick: async () => ({ fullName: null, phones: ["5511112222"] }) };
+    await tap(picker);
+    expect(within(first).getByText("—")).toBeTruthy();
   });
 });
 
@@ -254,10 +260,13 @@ describe("step 3 and the submission", () => {
     expect(fake.overlay.events).toEqual([{ kind: "info", text: "Por favor Introduzca su nombre" }]);
   });
 
-  it("the card type and bank sheets carry their titles and write their fields; a new choice replaces", async () => {
+  it("the bank sheet opens once for a double tap, carries its title and writes its field; a new choice replaces", async () => {
     await open();
     await dragTo(2);
-    await tap(field("Banco"));
+    const bank = field("Banco");
+    fireEvent.click(bank);
+    await tap(bank);
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(
       screen.getByRole("dialog", { name: "Por favor seleccione" }).querySelectorAll("button").length,
     ).toBe(49);
@@ -333,6 +342,17 @@ describe("back", () => {
     await settle(400);
     expect(screen.queryByRole("main", { name: "Información Personal" })).toBeNull();
     expect(HelpNavigator.depth).toBe(1);
+  });
+
+  it("positions a move back passes by are no steps; where it ends is, and a drag after it counts", async () => {
+    await open();
+    await dragTo(2);
+    fake.pressBack();
+    await restAt(700);
+    expect(currentStep()).toBe("Identificacion");
+    await restAt(375);
+    await dragTo(0);
+    expect(currentStep()).toBe("Personales");
   });
 
   it("the app bar's arrow leaves from any step at once", async () => {

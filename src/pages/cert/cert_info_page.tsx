@@ -6,16 +6,16 @@ import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator, useBackHandler } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
-import { h, w } from "../../golbal/tools/design_size";
+import { w } from "../../golbal/tools/design_size";
 import { AppJsonData } from "../../golbal/tools/model/app_json_data";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
 import { PPregressWidget } from "../../golbal/widgets/p_pregress_widget";
 import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuKeepAliveWrapper } from "../../golbal/widgets/zu_keep_alive_widget";
-import { ZuText } from "../../golbal/widgets/zu_text";
 import { TextController } from "../../golbal/widgets/zu_text_field";
 import type { CapturedPhoto } from "../../platform/platform";
+import { DetailPage } from "../home/detail_page";
 import {
   _toContactPage,
   _toImageSel,
@@ -24,28 +24,20 @@ import {
   SelectorWidget,
   showChoice,
 } from "./cert_pickers";
-import {
-  ACCENT,
-  CustomTextView,
-  InputWidget,
-  MustText,
-  MyTextField,
-  NARROW,
-  StepTitle,
-  WhiteContainer,
-  WIDE,
-} from "./cert_rows";
+import { CustomTextView, InputWidget, MustText, MyTextField } from "./cert_rows";
 import {
   _handerPage1,
   _handerPage2,
   _handlerPage3,
+  type CertChoices,
   type CertState,
   certReducer,
-  initialCertState,
+  initialChoices,
   isFacePassed,
   type Step,
   TEXT_FIELDS,
   type TextField,
+  textsOf,
 } from "./cert_state";
 
 const IDENTITY_LABELS = ["Apellido paterno", "Apellido materno", "Nombre", "CURP"] as const;
@@ -73,12 +65,14 @@ export function CertInfoPage(): JSX.Element {
     _cardTypeList: AppJsonData.toListWithString(_appJson.text("cert_bank_types")),
     _bankList: AppJsonData.toListWithString(_appJson.text("cert_bank_list")),
   }));
-  const [state, dispatch] = useReducer(certReducer, undefined, initialCertState);
-  const latest = useRef<CertState>(state);
+  const [state, dispatch] = useReducer(certReducer, undefined, initialChoices);
+  const latest = useRef<CertChoices>(state);
   latest.current = state;
   const [fields] = useState(
     () => Object.fromEntries(TEXT_FIELDS.map((f) => [f, new TextController()])) as Controllers,
   );
+  /** The whole form as it stands at this moment, typed fields included. */
+  const snapshot = (): CertState => ({ ...latest.current, ...textsOf((f) => fields[f].text) });
   const alive = useRef(true);
   const formId = useId();
   const submitting = useRef(false);
@@ -89,15 +83,11 @@ export function CertInfoPage(): JSX.Element {
 
   useEffect(() => {
     alive.current = true;
-    const stops = TEXT_FIELDS.map((field) =>
-      fields[field].subscribe((text) => dispatch({ type: "text", field, text })),
-    );
     return () => {
       alive.current = false;
-      for (const stop of stops) stop();
       revoke(latest.current._idPhotoFile);
     };
-  }, [fields]);
+  }, []);
 
   function animateTo(index: Step): void {
     dispatch({ type: "step", index });
@@ -157,15 +147,7 @@ export function CertInfoPage(): JSX.Element {
   function _toFaceRecognitionPage(): Promise<string> {
     return new Promise<string>((resolve) => {
       try {
-        HelpNavigator.to(() =>
-          import("../home/detail_page").then(
-            (m) => <m.DetailPage onResult={resolve} />,
-            (error: unknown) => {
-              resolve("");
-              throw error;
-            },
-          ),
-        );
+        HelpNavigator.to(<DetailPage onResult={resolve} />);
       } catch {
         resolve("");
       }
@@ -184,17 +166,25 @@ export function CertInfoPage(): JSX.Element {
     submitting.current = true;
     HelpLoading.show();
     let accepted = false;
+    let path: string | undefined;
     try {
-      accepted = await AppClient.getData(UserInfoGet.getPath());
+      path = UserInfoGet.getPath();
     } catch (error) {
-      // The pipeline has spoken for a failed call; a route that is not a text has had no word yet.
-      if (!(error instanceof Error && error.name === "HttpFailure"))
-        HelpLoading.showError("excepción del servidor");
+      // A route list entry that is not a text: no call can be made, so the form speaks itself.
       HelpLog.print(error, "submit");
+      HelpLoading.showError("excepción del servidor");
+    }
+    if (path !== undefined) {
+      // A failed call has already been reported by the pipeline.
+      accepted = await AppClient.getData(path).catch((error: unknown) => {
+        HelpLog.print(error, "submit");
+        return false;
+      });
     }
     submitting.current = false;
     // Leaves a message that took the spinner's place, such as the server's reason for refusing.
     HelpLoading.dismissLoading();
+    // Only an accepted application is recorded and confirmed; otherwise the form stays as it is.
     if (!accepted) return;
     await HelpPreferences.setBool("isApply", true);
     if (!alive.current) return;
@@ -204,7 +194,7 @@ export function CertInfoPage(): JSX.Element {
   }
 
   function _continueAction(): void {
-    const s = latest.current;
+    const s = snapshot();
     if (s._currentIndex === 0 && !_handerPage1(s, _appJson)) return;
     if (s._currentIndex === 1 && !_handerPage2(s, _appJson, () => void _toFacePage())) return;
     if (s._currentIndex === 2) {
@@ -221,19 +211,14 @@ export function CertInfoPage(): JSX.Element {
   }
 
   const contactBlock = (which: 1 | 2) => {
-    const relation = which === 1 ? state._relation1 : state._relation2;
-    const contact = which === 1 ? state._contact1 : state._contact2;
     const headingId = `${formId}-contact-${which}`;
     return (
-      <fieldset
-        aria-labelledby={headingId}
-        style={{ ...column, margin: "0", padding: "0", border: "0", minWidth: "0" }}
-      >
-        <div style={{ width: NARROW }}>
+      <fieldset class="cert-group" aria-labelledby={headingId}>
+        <div class="cert-head">
           <MustText as="h2" id={headingId} text={`${t("cert_contact_str")} ${which}`} accent={true} />
         </div>
         <SelectorWidget
-          relation={relation}
+          relation={which === 1 ? state._relation1 : state._relation2}
           onTap={() =>
             showChoice(lists._relationList, (choice) => {
               if (alive.current) dispatch({ type: "relation", which, relation: choice });
@@ -241,7 +226,7 @@ export function CertInfoPage(): JSX.Element {
           }
         />
         <ContactSelectorWidget
-          contact={contact}
+          contact={which === 1 ? state._contact1 : state._contact2}
           title={t("cert_select_title")}
           noPhone={t("cert_contact_phone_pre")}
           onTap={() =>
@@ -253,6 +238,15 @@ export function CertInfoPage(): JSX.Element {
       </fieldset>
     );
   };
+
+  const chooseInto = (controller: TextController, items: readonly string[], title: string) => () =>
+    showChoice(
+      items,
+      (choice) => {
+        controller.text = choice;
+      },
+      title,
+    );
 
   const placeholder = t("cert_input_placeholder");
 
@@ -276,7 +270,7 @@ export function CertInfoPage(): JSX.Element {
       />
     </>,
     <>
-      <div style={{ width: NARROW }}>
+      <div class="cert-head">
         <MustText as="h2" text={t("cert_upload_idcard")} accent={true} />
       </div>
       <PhotoBox
@@ -284,87 +278,48 @@ export function CertInfoPage(): JSX.Element {
         label={t("cert_upload_idcard")}
         onTap={() => _toImageSel(photoTaken)}
       />
-      <WhiteContainer
-        height={378}
-        width={NARROW}
-        padding="15px 12px"
-        style={{ display: "flex", flexDirection: "column", justifyContent: "space-between" }}
-      >
+      <div class="cert-card cert-identity">
         {IDENTITY_LABELS.map((label, i) => (
-          <div key={label} style={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+          <div key={label} class="cert-labelled">
             <MustText text={label} accent={false} />
             <MyTextField controller={fields[TEXT_FIELDS[i]!]} label={label} placeholder={placeholder} />
           </div>
         ))}
-      </WhiteContainer>
-      <ul style={{ width: NARROW, margin: "0", padding: "0", listStyle: "none" }}>
+      </div>
+      <ul class="cert-tips">
         {TIPS.map((tip) => (
-          <li
-            key={tip}
-            style={{ display: "flex", alignItems: "flex-start", gap: "8px", marginBottom: "8px" }}
-          >
-            <span
-              aria-hidden="true"
-              style={{
-                flex: "none",
-                width: "6px",
-                height: "6px",
-                marginTop: "5px",
-                borderRadius: "3px",
-                background: "#6A39F4",
-              }}
-            />
-            <ZuText text={tip} color="#B0B0B0" fontSize={12} fontFamily="DMSans-Medium" maxLines={3} />
+          <li key={tip} class="cert-tip">
+            <span>{tip}</span>
           </li>
         ))}
       </ul>
     </>,
     <>
-      <div style={{ width: NARROW }}>
-        <StepTitle text={t("cert_card_name_title")} />
+      <div class="cert-head">
+        <h2 class="cert-title">{t("cert_card_name_title")}</h2>
       </div>
-      <WhiteContainer width={NARROW} padding="12px">
+      <div class="cert-card cert-padded">
         <MyTextField
           controller={fields._holderNameController}
           label={t("cert_card_name_title")}
           placeholder={placeholder}
         />
-      </WhiteContainer>
-      <div style={{ width: NARROW }}>
-        <StepTitle text={t("cert_card_info_title")} />
       </div>
-      <WhiteContainer
-        width={NARROW}
-        padding="12px"
-        style={{ display: "flex", flexDirection: "column", gap: "14px" }}
-      >
+      <div class="cert-head">
+        <h2 class="cert-title">{t("cert_card_info_title")}</h2>
+      </div>
+      <div class="cert-card cert-padded cert-bank">
         <CustomTextView
           controller={fields._cardTypeController}
           label={t("cert_card_type")}
           placeholder={t("cert_card_type_sub")}
-          onTap={() =>
-            showChoice(
-              lists._cardTypeList,
-              (choice) => {
-                fields._cardTypeController.text = choice;
-              },
-              t("cert_sheet_banktype_t"),
-            )
-          }
+          onTap={chooseInto(fields._cardTypeController, lists._cardTypeList, t("cert_sheet_banktype_t"))}
         />
         <CustomTextView
           controller={fields._bankNameController}
           label={t("cert_bank_name")}
           placeholder={t("cert_card_name_sub")}
-          onTap={() =>
-            showChoice(
-              lists._bankList,
-              (choice) => {
-                fields._bankNameController.text = choice;
-              },
-              t("cert_sheet_banklist_t"),
-            )
-          }
+          onTap={chooseInto(fields._bankNameController, lists._bankList, t("cert_sheet_banklist_t"))}
         />
         <CustomTextView
           controller={fields._cardNumberController}
@@ -372,119 +327,47 @@ export function CertInfoPage(): JSX.Element {
           placeholder={t("cert_card_no_sub")}
           isInput={true}
         />
-      </WhiteContainer>
+      </div>
     </>,
   ];
 
-  const stepLabels = [t("cert_top_index1"), t("cert_top_index2"), t("cert_top_index3")];
-
   return (
-    <main
-      aria-label={t("cert_title")}
-      style={{
-        position: "absolute",
-        inset: "0",
-        display: "flex",
-        flexDirection: "column",
-        background: "#E5F8FF",
-      }}
-    >
+    <main class="cert" aria-label={t("cert_title")}>
       {ZuCustomWidget.appBar({ title: t("cert_title") })}
-      <div style={{ flex: "none", height: "17px" }} />
-      <div style={{ flex: "none", display: "flex", justifyContent: "center" }}>
-        <WhiteContainer
-          height={h(130)}
-          width={WIDE}
-          padding="10px 15px"
-          style={{ display: "flex", flexDirection: "column", justifyContent: "space-between" }}
-        >
-          <ZuText
-            text={t("cert_top_t")}
-            color="#000000"
-            fontSize={w(14)}
-            fontFamily="DMSans-Bold"
-            maxLines={1}
-          />
-          <div aria-hidden="true" style={{ height: "0.6px", background: "#E9E9E9" }} />
+      <div class="cert-gap" />
+      <div class="cert-center">
+        <div class="cert-card cert-top">
+          <span class="cert-top-title cert-line">{t("cert_top_t")}</span>
+          <div class="cert-rule" aria-hidden="true" />
           <PPregressWidget step={state._currentIndex} />
-          <ol style={{ display: "flex", margin: "0", padding: "0", listStyle: "none" }}>
-            {stepLabels.map((label, i) => (
-              <li
-                key={String(i)}
-                aria-current={i === state._currentIndex ? "step" : undefined}
-                style={{
-                  flex: "1 1 0",
-                  minWidth: "0",
-                  textAlign: "center",
-                  // Only the first label takes the accent; the track alone follows the step.
-                  color: i === 0 ? ACCENT : "#6E6E6E",
-                  fontSize: w(12),
-                  fontFamily: "DMSans-Medium",
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
-                {label}
+          <ol class="cert-steps">
+            {(["cert_top_index1", "cert_top_index2", "cert_top_index3"] as const).map((key, i) => (
+              <li key={key} aria-current={i === state._currentIndex ? "step" : undefined}>
+                {t(key)}
               </li>
             ))}
           </ol>
-          <div style={{ display: "flex", alignItems: "center", gap: "6px" }}>
-            <img src="/assets/images/protect.png" alt="" width={18} height={18} style={{ flex: "none" }} />
-            <ZuText
-              text={t("cert_top_info")}
-              color="#79DEB2"
-              fontSize={w(12)}
-              fontFamily="DMSans-Medium"
-              maxLines={1}
-            />
+          <div class="cert-safe">
+            <img src="/assets/images/protect.png" alt="" width={18} height={18} />
+            <span class="cert-line">{t("cert_top_info")}</span>
           </div>
-        </WhiteContainer>
+        </div>
       </div>
-      <div
-        ref={pager}
-        data-pager
-        style={{
-          flex: "1 1 0",
-          minHeight: "0",
-          display: "flex",
-          marginTop: "10px",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
-          overscrollBehaviorX: "contain",
-        }}
-      >
+      <div ref={pager} class="cert-pager" data-pager>
         {pages.map((page, i) => (
           <div
             key={String(i)}
-            style={{
-              flex: "0 0 100%",
-              minWidth: "0",
-              height: "100%",
-              overflowY: "auto",
-              scrollSnapAlign: "start",
-              scrollSnapStop: "always",
-            }}
+            class={i === state._currentIndex ? "cert-page cert-current" : "cert-page"}
+            // A step out of view is also out of reach: its scroll box would otherwise take focus.
+            inert={i !== state._currentIndex}
           >
             <ZuKeepAliveWrapper keepAlive={true} active={i === state._currentIndex}>
-              <div style={{ ...column, gap: "12px", padding: "2px 0 20px" }}>{page}</div>
+              <div class="cert-list">{page}</div>
             </ZuKeepAliveWrapper>
           </div>
         ))}
       </div>
-      <div
-        style={{
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          boxSizing: "content-box",
-          height: "60px",
-          padding: "0 15px env(safe-area-inset-bottom, 0px)",
-          background: "#FFFFFF",
-        }}
-      >
+      <div class="cert-bar">
         <ZuButton
           title={t("continue")}
           onTap={_continueAction}
@@ -496,11 +379,3 @@ export function CertInfoPage(): JSX.Element {
     </main>
   );
 }
-
-const column = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  gap: "10px",
-  width: "100%",
-} as const;

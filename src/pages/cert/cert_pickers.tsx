@@ -1,90 +1,22 @@
 import type { JSX } from "preact";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
-import { h, w } from "../../golbal/tools/design_size";
 import { ImagePickerTool } from "../../golbal/tools/image_picker_tool";
 import { InkWellDebounce } from "../../golbal/widget_extend";
 import { ZUCommonSheet } from "../../golbal/widgets/zu_sheet";
 import { type CapturedPhoto, type ContactRecord, Platform } from "../../platform/platform";
-import { ACCENT, ForwardArrow, NARROW, WhiteContainer } from "./cert_rows";
+import { ForwardArrow } from "./cert_rows";
 import { firstPhone } from "./cert_state";
-
-const GREY = "#686868";
-const DARK = "#1C1939";
-
-/** The bordered box that shows a chosen text. */
-export function TextContainer(props: { text: string }): JSX.Element {
-  return (
-    <div
-      style={{
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        height: "42px",
-        padding: "0 12px",
-        border: "1px solid #E6EAEE",
-        borderRadius: "5px",
-        color: GREY,
-        fontSize: "15px",
-        fontFamily: "DMSans-Medium",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-      }}
-    >
-      {props.text}
-    </div>
-  );
-}
 
 /** The relation of one contact: only the header row reacts to taps. */
 export function SelectorWidget(props: { onTap: () => void; relation: string }): JSX.Element {
   return (
-    <WhiteContainer
-      height={90}
-      width={NARROW}
-      padding="0 12px 10px"
-      style={{ display: "flex", flexDirection: "column" }}
-    >
-      <InkWellDebounce
-        onTap={props.onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          flex: "1 1 0",
-          width: "100%",
-          color: DARK,
-          fontSize: w(15),
-          fontFamily: "DMSans-Medium",
-        }}
-      >
+    <div class="cert-card cert-selector">
+      <InkWellDebounce onTap={props.onTap} class="cert-selector-head">
         Relación
         <ForwardArrow />
       </InkWellDebounce>
-      <TextContainer text={props.relation} />
-    </WhiteContainer>
-  );
-}
-
-function ContactRow(props: { text: string }): JSX.Element {
-  return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: "36px",
-        padding: "0 12px",
-        color: GREY,
-        fontSize: w(14),
-        fontFamily: "DMSans-Medium",
-        whiteSpace: "pre",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-      }}
-    >
-      {props.text}
+      <div class="cert-chosen cert-line">{props.relation}</div>
     </div>
   );
 }
@@ -96,35 +28,17 @@ export function ContactSelectorWidget(props: {
   title: string;
   noPhone: string;
 }): JSX.Element {
-  const name = props.contact.fullName;
   return (
-    <WhiteContainer height={120} width={NARROW}>
-      <InkWellDebounce
-        onTap={props.onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          gap: "8px",
-          width: "100%",
-          height: "32px",
-          padding: "0 12px",
-          boxSizing: "border-box",
-          background: "#D6C4FF",
-          color: ACCENT,
-          fontSize: w(14),
-          fontFamily: "DMSans-Medium",
-          textAlign: "start",
-        }}
-      >
+    <div class="cert-card cert-contact">
+      <InkWellDebounce onTap={props.onTap} class="cert-contact-head">
         {props.title}
-        <ForwardArrow color={ACCENT} />
+        <ForwardArrow color="#9657FF" />
       </InkWellDebounce>
-      {/* A contact saved without a name is still a choice; a dash keeps the row from looking empty. */}
-      <ContactRow text={name ?? "—"} />
-      <div aria-hidden="true" style={{ height: "0.6px", margin: "0 12px", background: "#E6EAEE" }} />
-      <ContactRow text={firstPhone(props.contact) ?? props.noPhone} />
-    </WhiteContainer>
+      {/* A contact saved without a name is still a choice; a dash keeps its row from looking empty. */}
+      <div class="cert-contact-row">{props.contact.fullName || "—"}</div>
+      <div class="cert-contact-rule" aria-hidden="true" />
+      <div class="cert-contact-row">{firstPhone(props.contact) ?? props.noPhone}</div>
+    </div>
   );
 }
 
@@ -135,23 +49,12 @@ export function PhotoBox(props: {
   onTap: () => void;
 }): JSX.Element {
   return (
-    <InkWellDebounce
-      onTap={props.onTap}
-      label={props.label}
-      style={{
-        flex: "none",
-        width: NARROW,
-        height: h(158),
-        borderRadius: "10px",
-        overflow: "hidden",
-        background: "#F5F5F5",
-      }}
-    >
+    <InkWellDebounce onTap={props.onTap} label={props.label} class="cert-photo">
       <img
         src={props.photo ? props.photo.url : "/assets/images/idcard.png"}
         alt=""
         draggable={false}
-        style={{ display: "block", width: "100%", height: "100%", objectFit: props.photo ? "cover" : "fill" }}
+        class={props.photo ? "cert-taken" : undefined}
       />
     </InkWellDebounce>
   );

@@ -60,26 +60,37 @@ export function LuancherPage() {
   return (
     <main aria-label="Bienvenida" class="zu-launcher" style={{ position: "absolute", inset: 0 }}>
       {HelpImage.asset("assets/splash.png", "100%", "cover", "100%")}
+      {/* The badge is drawn 20 across, too small for a finger: the tap area around it is 40. */}
       <InkWellDebounce
         onTap={_clickGoLogin}
         label={`Omitir, ${remaining}`}
         style={{
           position: "absolute",
-          right: "20px",
-          top: `${AppScreen.screenStatusBar() + 10}px`,
-          width: "20px",
-          height: "20px",
-          borderRadius: "10px",
-          background: "rgba(128, 128, 128, 0.8)",
-          color: "#FFFFFF",
-          fontSize: "12px",
+          right: "10px",
+          top: `${AppScreen.screenStatusBar()}px`,
+          width: "40px",
+          height: "40px",
+          borderRadius: "20px",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           padding: 0,
         }}
       >
-        {remaining}
+        <span
+          style={{
+            width: "20px",
+            height: "20px",
+            borderRadius: "10px",
+            background: "rgba(128, 128, 128, 0.8)",
+            color: "#FFFFFF",
+            fontSize: "12px",
+            lineHeight: "20px",
+            textAlign: "center",
+          }}
+        >
+          {remaining}
+        </span>
       </InkWellDebounce>
       <div style={{ position: "absolute", left: w(30), right: w(30), bottom: h(90) }}>
         <ZuButton

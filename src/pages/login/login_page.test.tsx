@@ -165,7 +165,7 @@ describe("signing in", () => {
 
   it("opens the web container at h5_url for a web user and stores it", async () => {
     await signIn(loginReply({ token: "tok-1", user_type: 1 }), "https://h5.example/app");
-    expect(screen.getByRole("main", { name: "BaseWebPage" }).textContent).toContain("https://h5.example/app");
+    expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/app"]);
     expect(await HelpPreferences.getString("webUrl")).toBe("https://h5.example/app");
     expect(await HelpPreferences.getString("type")).toBe("1");
   });
@@ -202,12 +202,37 @@ describe("signing in", () => {
     await act(() => vi.dynamicImportSettled());
     await settle();
     if (bean instanceof Error) {
+      // Without an address it asks once more; that fails as well.
+      finish();
+      await settle(400);
+      await act(() => vi.dynamicImportSettled());
+      await settle();
       expect(phoneField()).toBeTruthy();
       expect(fake.overlay.events.at(-1)).toEqual({ kind: "error", text: "excepción del servidor" });
     } else {
-      expect(screen.getByRole("main", { name: "BaseWebPage" }).textContent).toContain("https://h5.example/");
-      expect(fake.overlay.events.at(-1)).toEqual({ kind: "dismiss" });
+      expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/"]);
+      // The wait's spinner has closed; the web view's first load shows its own.
+      expect(fake.overlay.events.slice(-2)).toEqual([
+        { kind: "dismiss" },
+        { kind: "loading", text: "loading..." },
+      ]);
     }
+  });
+
+  it("asks again for a configuration lost before the sign-in, and opens the front end it names", async () => {
+    vi.spyOn(AppClient, "appRoute").mockResolvedValue([]);
+    const config = vi
+      .spyOn(AppClient, "appConfig")
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce(Object.assign(AppConfigBean.empty(), { h5_url: "https://h5.example/" }));
+    await UserInfoGet.getAppConfig();
+    await signIn(loginReply({ token: "tok-1", user_type: 1 }));
+    await settle(400);
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(config).toHaveBeenCalledTimes(2);
+    expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/"]);
+    expect(await HelpPreferences.getString("webUrl")).toBe("https://h5.example/");
   });
 
   it("stores an empty type and opens the tab shell when the reply has no user type", async () => {

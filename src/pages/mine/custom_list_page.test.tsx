@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { seal } from "../../../test/support/payload_seal";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
-import { ComEncryptUtils } from "../../golbal/help/net/com_encrypt_utils";
 import { UrlLanuchTool } from "../../golbal/tools/url_lanuch_tool";
 import { HttpFailure, type HttpReply } from "../../platform/platform";
 import { CustomListPage } from "./custom_list_page";
@@ -25,7 +25,7 @@ function serve(reply: Record<string, unknown> | HttpFailure): void {
   };
 }
 
-const sealed = (value: unknown) => ({ code: 0, data: ComEncryptUtils.aesEncrypt(JSON.stringify(value)) });
+const sealed = (value: unknown) => ({ code: 0, data: seal(JSON.stringify(value)) });
 
 async function open(reply: Record<string, unknown> | HttpFailure): Promise<HTMLElement> {
   serve(reply);

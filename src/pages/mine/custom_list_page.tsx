@@ -7,6 +7,10 @@ import { w } from "../../golbal/tools/design_size";
 import { WhatsappBean } from "../../golbal/tools/model/whatsapp_bean";
 import { UrlLanuchTool } from "../../golbal/tools/url_lanuch_tool";
 import { addInkWell } from "../../golbal/widget_extend";
+
+// The grey of the numbers: the darkest that still reads as grey, at 4.6:1 on the white box.
+const GREY = "#757575";
+
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
 
 export interface CustomListPageProps {
@@ -83,7 +87,7 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
               style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}
             >
               <span style={{ ...line("#1A1A1A"), fontSize: "15px" }}>{name}</span>
-              <span style={{ ...line("#8C8C8C"), fontSize: "13px" }}>{phone}</span>
+              <span style={{ ...line(GREY), fontSize: "13px" }}>{phone}</span>
             </span>
             {arrow}
           </>,

@@ -82,7 +82,8 @@ export function SettingPage(): JSX.Element {
               justifyContent: "center",
               width: "100%",
               height: "50px",
-              color: "#E53935",
+              // A red that small text can be read in: 5:1 on white.
+              color: "#D32F2F",
               fontFamily: "DMSans-Medium",
               fontSize: w(15),
             }}

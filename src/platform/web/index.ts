@@ -12,6 +12,7 @@ import { webPermissions } from "./permissions";
 import { webScreen } from "./screen";
 import { webStore } from "./store";
 import { webUrls } from "./url_launcher";
+import { webViews } from "./web_view";
 
 export const webPlatform = {
   store: webStore,
@@ -27,6 +28,7 @@ export const webPlatform = {
   camera: webCamera,
   urls: webUrls,
   channels: webChannels,
+  webViews,
 } satisfies PlatformServices;
 
 export { OverlayView } from "./overlay";

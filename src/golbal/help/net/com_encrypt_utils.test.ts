@@ -1,28 +1,17 @@
 // @vitest-environment node
-import { createCipheriv, createDecipheriv } from "node:crypto";
-import { ecb } from "@noble/ciphers/aes.js";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { seal, sealBlocks, unseal } from "../../../../test/support/payload_seal";
 import { ComEncryptUtils } from "./com_encrypt_utils";
-
-const hex = (h: string) => Uint8Array.from(Buffer.from(h, "hex"));
-const toHex = (b: Uint8Array) => Buffer.from(b).toString("hex");
-
-function nodeEncrypt(text: string, key: string): string {
-  const cipher = createCipheriv("aes-128-ecb", Buffer.from(key, "utf8"), null);
-  return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
-}
-
-function nodeDecrypt(base64: string, key: string): string {
-  const decipher = createDecipheriv("aes-128-ecb", Buffer.from(key, "utf8"), null);
-  return Buffer.concat([decipher.update(Buffer.from(base64, "base64")), decipher.final()]).toString("utf8");
-}
 
 const asciiKey = fc.string({
   unit: fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)),
   minLength: 16,
   maxLength: 16,
 });
+
+/** `text` followed by the given final bytes, as whole blocks. */
+const blocks = (text: string, tail: number[]) => Uint8Array.from([...Buffer.from(text, "utf8"), ...tail]);
 
 describe("ComEncryptUtils", () => {
   let logged: string[];
@@ -43,40 +32,26 @@ describe("ComEncryptUtils", () => {
     expect(ComEncryptUtils.payloadKey).toHaveLength(16);
   });
 
-  it.each([
-    // FIPS-197 appendix B and C.1, NIST SP 800-38A F.1.1 (first block)
-    {
-      key: "2b7e151628aed2a6abf7158809cf4f3c",
-      plain: "3243f6a8885a308d313198a2e0370734",
-      cipher: "3925841d02dc09fbdc118597196a0b32",
-    },
-    {
-      key: "000102030405060708090a0b0c0d0e0f",
-      plain: "00112233445566778899aabbccddeeff",
-      cipher: "69c4e0d86a7b0430d8cdb78070b4c55a",
-    },
-    {
-      key: "2b7e151628aed2a6abf7158809cf4f3c",
-      plain: "6bc1bee22e409f96e93d7e117393172a",
-      cipher: "3ad77bb40d7a3660a89ecaf32466ef97",
-    },
-  ])("gives the published AES-128 answer for $plain", ({ key, plain, cipher }) => {
-    expect(toHex(ecb(hex(key), { disablePadding: true }).encrypt(hex(plain)))).toBe(cipher);
-    expect(toHex(ecb(hex(key), { disablePadding: true }).decrypt(hex(cipher)))).toBe(plain);
-  });
-
-  it("agrees byte for byte with Node's AES-128-ECB and round-trips every text", () => {
-    fc.assert(
-      fc.property(fc.string({ unit: "grapheme", maxLength: 80 }), asciiKey, (text, key) => {
+  it("agrees byte for byte with Node's AES-128-ECB in both directions, under every key", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: "grapheme", maxLength: 120 }), asciiKey, async (text, key) => {
         ComEncryptUtils.payloadKey = key;
-        const sealed = ComEncryptUtils.aesEncrypt(text);
-        expect(sealed).toBe(nodeEncrypt(text, key));
-        expect(nodeDecrypt(sealed, key)).toBe(text);
-        expect(ComEncryptUtils.aesDecrypt(nodeEncrypt(text, key))).toBe(text);
+        const sealed = await ComEncryptUtils.aesEncrypt(text);
+        expect(sealed).toBe(seal(text, key));
+        expect(unseal(sealed, key)).toBe(text);
+        expect(await ComEncryptUtils.aesDecrypt(seal(text, key))).toBe(text);
       }),
       { numRuns: 300 },
     );
     expect(logged).toEqual([]);
+  });
+
+  it("switches keys when the setting changes, also with calls in flight", async () => {
+    const first = ComEncryptUtils.aesEncrypt("{}");
+    ComEncryptUtils.payloadKey = "ABCDEFGHIJKLMNOP";
+    const second = ComEncryptUtils.aesEncrypt("{}");
+    expect(await first).toBe(seal("{}", savedKey));
+    expect(await second).toBe(seal("{}", "ABCDEFGHIJKLMNOP"));
   });
 
   it.each([
@@ -85,56 +60,70 @@ describe("ComEncryptUtils", () => {
     { name: "16 bytes: a whole block of padding more", text: "a".repeat(16), length: 44 },
     // "ó" is two UTF-8 bytes, so 8 of them fill a block
     { name: "padding counts UTF-8 bytes", text: "ó".repeat(8), length: 44 },
-  ])("sizes $name", ({ text, length }) => {
-    const sealed = ComEncryptUtils.aesEncrypt(text);
+    { name: "a long body", text: "x".repeat(4096), length: 5484 },
+  ])("sizes $name", async ({ text, length }) => {
+    const sealed = await ComEncryptUtils.aesEncrypt(text);
     expect(sealed).toHaveLength(length);
-    expect(ComEncryptUtils.aesDecrypt(sealed)).toBe(text);
+    expect(sealed).toBe(seal(text));
+    expect(await ComEncryptUtils.aesDecrypt(sealed)).toBe(text);
   });
 
-  it("ends the empty text's cipher text in ==", () => {
-    expect(ComEncryptUtils.aesEncrypt("")).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+  it("ends the empty text's cipher text in ==", async () => {
+    expect(await ComEncryptUtils.aesEncrypt("")).toMatch(/^[A-Za-z0-9+/]{22}==$/);
   });
 
-  it("enciphers equal blocks equally and is deterministic", () => {
+  it("enciphers equal blocks equally and is deterministic", async () => {
     const block = "0123456789abcdef";
-    const a = Buffer.from(ComEncryptUtils.aesEncrypt(`${block}${block}x`), "base64");
-    const b = Buffer.from(ComEncryptUtils.aesEncrypt(`${block}yz`), "base64");
+    const a = Buffer.from(await ComEncryptUtils.aesEncrypt(`${block}${block}x`), "base64");
+    const b = Buffer.from(await ComEncryptUtils.aesEncrypt(`${block}yz`), "base64");
     expect(a.subarray(0, 16)).toEqual(a.subarray(16, 32));
     expect(a.subarray(0, 16)).toEqual(b.subarray(0, 16));
-    expect(ComEncryptUtils.aesEncrypt("same")).toBe(ComEncryptUtils.aesEncrypt("same"));
+    expect(await ComEncryptUtils.aesEncrypt("same")).toBe(await ComEncryptUtils.aesEncrypt("same"));
   });
 
-  it("keeps a leading byte-order mark", () => {
-    expect(ComEncryptUtils.aesDecrypt(ComEncryptUtils.aesEncrypt("\uFEFF{}"))).toBe("\uFEFF{}");
+  it("keeps a leading byte-order mark", async () => {
+    expect(await ComEncryptUtils.aesDecrypt(seal("\uFEFF{}"))).toBe("\uFEFF{}");
   });
 
-  it("replaces malformed UTF-8 with U+FFFD instead of failing", () => {
-    const cipher = createCipheriv("aes-128-ecb", Buffer.from(ComEncryptUtils.payloadKey, "utf8"), null);
-    const sealed = Buffer.concat([cipher.update(Buffer.from([0x61, 0xff, 0x62])), cipher.final()]).toString(
-      "base64",
-    );
-    expect(ComEncryptUtils.aesDecrypt(sealed)).toBe("a\uFFFDb");
+  it("replaces malformed UTF-8 with U+FFFD instead of failing", async () => {
+    expect(await ComEncryptUtils.aesDecrypt(seal(Uint8Array.from([0x61, 0xff, 0x62])))).toBe("a\uFFFDb");
     expect(logged).toEqual([]);
   });
 
-  const wrongKey = nodeEncrypt('{"a":1}', "0000000000000000");
+  it("strips a padding of 1 and of 16", async () => {
+    expect(await ComEncryptUtils.aesDecrypt(sealBlocks(blocks("a".repeat(15), [1])))).toBe("a".repeat(15));
+    expect(await ComEncryptUtils.aesDecrypt(sealBlocks(blocks("b".repeat(16), Array(16).fill(16))))).toBe(
+      "b".repeat(16),
+    );
+  });
+
   it.each([
     { name: "characters outside the alphabet", input: "not base64!" },
     { name: "URL-safe letters", input: "ab-_ab-_ab-_ab-_ab-_aw==" },
     { name: "missing padding", input: "kaDKMLM0cb22XPwO64Rvsg" },
     { name: "10 bytes", input: Buffer.alloc(10).toString("base64") },
+    { name: "17 bytes", input: Buffer.alloc(17).toString("base64") },
     { name: "an empty cipher text", input: "" },
-    { name: "a wrong key (bad padding)", input: wrongKey },
-  ])("returns $name unchanged with one console line", ({ input }) => {
-    expect(ComEncryptUtils.aesDecrypt(input)).toBe(input);
+    { name: "a wrong key (bad padding)", input: seal('{"a":1}', "0000000000000000") },
+    { name: "a final byte of 0", input: sealBlocks(blocks("c".repeat(15), [0])) },
+    { name: "a final byte of 17", input: sealBlocks(blocks("c".repeat(31), [17])) },
+    { name: "unequal padding bytes", input: sealBlocks(blocks("c".repeat(13), [3, 2, 3])) },
+    { name: "bad padding after good blocks", input: sealBlocks(blocks("d".repeat(47), [2])) },
+  ])("returns $name unchanged with one console line", async ({ input }) => {
+    expect(await ComEncryptUtils.aesDecrypt(input)).toBe(input);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^AES des err: ./);
   });
 
-  it("returns the text unchanged when the key is unusable", () => {
-    ComEncryptUtils.payloadKey = "short";
-    expect(ComEncryptUtils.aesEncrypt("{}")).toBe("{}");
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatch(/^AES error: ./);
-  });
+  it.each(["short", "0123456789abcdeé", "0123456789abcdef0"])(
+    "hands back the text, or rejects, under the unusable key %j",
+    async (key) => {
+      ComEncryptUtils.payloadKey = key;
+      expect(await ComEncryptUtils.aesEncrypt("{}")).toBe("{}");
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(/^AES error: ./);
+      await expect(ComEncryptUtils.encryptOrThrow("{}")).rejects.toThrow();
+      expect(await ComEncryptUtils.aesDecrypt(seal("{}", savedKey))).toBe(seal("{}", savedKey));
+    },
+  );
 });

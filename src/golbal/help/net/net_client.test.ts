@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../../test/support/fake_platform";
+import { seal, unseal } from "../../../../test/support/payload_seal";
 import { HttpFailure } from "../../../platform/platform";
 import { HelpPreferences } from "../help_sp";
 import { ComEncryptUtils } from "./com_encrypt_utils";
@@ -84,8 +85,8 @@ afterEach(() => {
   hanging.clear();
 });
 
-const sealed = (value: unknown) => ComEncryptUtils.aesEncrypt(JSON.stringify(value));
-const bodyOf = (r: Received) => ComEncryptUtils.aesDecrypt(r.body);
+const sealed = (value: unknown) => seal(JSON.stringify(value));
+const bodyOf = (r: Received) => unseal(r.body);
 
 describe("NetClient replies", () => {
   it.each<{
@@ -295,7 +296,7 @@ describe("NetClient requests", () => {
     const [request] = received;
     expect(request?.url).toBe("/api/v1/app_config");
     expect(request?.headers["content-type"]).toBe("application/x-www-form-urlencoded");
-    expect(request?.body).toBe(ComEncryptUtils.aesEncrypt(`{${device}}`));
+    expect(request?.body).toBe(seal(`{${device}}`));
     expect(request?.body).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 
@@ -348,7 +349,7 @@ describe("NetClient requests", () => {
   it("never writes the one-time code or a token to the debug log", async () => {
     reply = { body: { code: 0, data: sealed({ token: "tok-from-server", user_type: 1 }) } };
     await NetClient.doPost("/v1/login", { mobile: "5512345678", code: "4821" });
-    reply = { body: { code: 0, data: ComEncryptUtils.aesEncrypt('{"token":"tok-from-server",') } };
+    reply = { body: { code: 0, data: seal('{"token":"tok-from-server",') } };
     await NetClient.doPost("/v1/x", { token: "tok-from-caller" });
     const log = fake.logLines.join("\n");
     expect(log).toContain("[release-tag: request_url--options.uri]");
@@ -390,9 +391,7 @@ describe("NetClient on deeply nested replies", () => {
           fake = installFakePlatform();
           const value = nested(depth, shape, '"leaf-value"');
           reply = {
-            body: inEnvelope
-              ? `{"code":0,"data":${value}}`
-              : { code: 0, data: ComEncryptUtils.aesEncrypt(`{"token":${value}}`) },
+            body: inEnvelope ? `{"code":0,"data":${value}}` : { code: 0, data: seal(`{"token":${value}}`) },
           };
           const outcome = await NetClient.doPost("/v1/x").then(
             (text) => (inEnvelope ? "resolved" : JSON.parse(text).token && "decrypted"),

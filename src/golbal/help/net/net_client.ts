@@ -115,7 +115,7 @@ export class NetClient {
     return HelpPreferences.remove("login_token");
   }
 
-  private _readReply(path: string, reply: HttpReply): string {
+  private async _readReply(path: string, reply: HttpReply): Promise<string> {
     let envelope: ApiResponse;
     let code: number;
     try {
@@ -142,7 +142,7 @@ export class NetClient {
     if (data === null || data === undefined) return "808";
     if (printsShorterThan(data, 5)) return "";
     if (typeof data !== "string") this._undecodable(path, new Error("reply data is not a text"));
-    const text = ComEncryptUtils.aesDecrypt(data);
+    const text = await ComEncryptUtils.aesDecrypt(data);
     HelpLog.print(maskedText(text), `dec data: ${path}`);
     return text;
   }

@@ -31,7 +31,7 @@ export class NetworkIntercept implements Stage {
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
     const fields = await buildRequestFields(options.data);
     // A cipher failure ends the call as an unknown failure: nothing leaves the phone in clear.
-    const body = ComEncryptUtils.encryptOrThrow(JSON.stringify(fields));
+    const body = await ComEncryptUtils.encryptOrThrow(JSON.stringify(fields));
     HelpLog.print(options.url, "request_url--options.uri");
     const secret = options.path === LOGIN_PATH ? ["token", "code"] : ["token"];
     HelpLog.print(maskMembers(fields, secret), "request--options.data");

@@ -4,10 +4,10 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DevServer, startDevServer } from "../../../../devserver/server";
 import { type FakePlatform, installFakePlatform } from "../../../../test/support/fake_platform";
+import { seal, unseal } from "../../../../test/support/payload_seal";
 import { AppConfigBean } from "../../tools/model/app_config_bean";
 import { LoginData } from "../../tools/model/login_data";
 import { UserInfoGet } from "../../tools/user_info_get";
-import { ComEncryptUtils } from "../net/com_encrypt_utils";
 import { NetClient } from "../net/net_client";
 import { AppClient } from "./app_client";
 
@@ -20,7 +20,7 @@ let bodies: Record<string, string> = {};
 let fake: FakePlatform;
 
 /** An envelope whose data is the encryption of `text`. */
-const sealedText = (text: string) => ({ code: 0, data: ComEncryptUtils.aesEncrypt(text) });
+const sealedText = (text: string) => ({ code: 0, data: seal(text) });
 const sealed = (value: unknown) => sealedText(JSON.stringify(value));
 
 beforeAll(async () => {
@@ -31,7 +31,7 @@ beforeAll(async () => {
     });
     req.on("end", async () => {
       const path = (req.url ?? "").replace(/^\/api/, "");
-      bodies[path] = ComEncryptUtils.aesDecrypt(body);
+      bodies[path] = unseal(body);
       let reply: Reply = replies[path] ?? { code: 0 };
       while ("wait" in reply) {
         await reply.wait;

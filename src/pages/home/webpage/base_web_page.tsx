@@ -1,14 +1,209 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { HelpLoading } from "../../../golbal/help/help_loading";
+import { HelpLog } from "../../../golbal/help/help_log";
+import { HelpNavigator, useBackHandler } from "../../../golbal/help/help_navigator";
+import { buildSettings } from "../../../golbal/help/net/build_settings";
+import { UserInfoGet } from "../../../golbal/tools/user_info_get";
+import { useDebouncedTap } from "../../../golbal/widget_extend";
+import { ZuText } from "../../../golbal/widgets/zu_text";
+import {
+  type ConsoleLevel,
+  Platform,
+  type WebViewController,
+  type WebViewSettings,
+} from "../../../platform/platform";
+import { WebState } from "./web_state";
+
 export interface BaseWebPageProps {
   url?: string | null | undefined;
   showAppBar?: boolean;
 }
 
-/** The web container; the web view and its bridge arrive with their own work. */
-export function BaseWebPage({ url }: BaseWebPageProps) {
+const SETTINGS: WebViewSettings = {
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  mediaPlaybackRequiresUserGesture: false,
+  allowsInlineMediaPlayback: true,
+  supportZoom: false,
+  textZoom: 100,
+  allowFileAccess: true,
+  allowContentAccess: true,
+  allowFileAccessFromFileURLs: true,
+  allowUniversalAccessFromFileURLs: true,
+  domStorageEnabled: true,
+  databaseEnabled: true,
+  cacheEnabled: true,
+  cacheMode: "default",
+  incognito: false,
+  geolocationEnabled: true,
+  thirdPartyCookiesEnabled: true,
+  safeBrowsingEnabled: true,
+  useWideViewPort: true,
+  loadWithOverviewMode: true,
+  supportMultipleWindows: false,
+  defaultFontSize: 16,
+  defaultFixedFontSize: 16,
+  minimumFontSize: 8,
+  minimumLogicalFontSize: 8,
+  defaultTextEncodingName: "UTF-8",
+  saveFormData: true,
+  hardwareAcceleration: true,
+  disableDefaultErrorPage: false,
+  overScrollMode: "ifContentScrolls",
+  forceDark: false,
+};
+
+/** Everything the page does with its web view, kept off the component so it can be reasoned about. */
+class WebPageState {
+  _webViewController: WebViewController | undefined;
+
+  constructor(private readonly setTitle: (title: string) => void) {}
+
+  onWebViewCreated(controller: WebViewController): void {
+    this._webViewController = controller;
+    new WebState(controller);
+  }
+
+  onLoadStart(): void {
+    HelpLoading.show(`${UserInfoGet.appJson.text("loading")}...`);
+  }
+
+  onLoadStop(): void {
+    HelpLoading.dismissLoading();
+  }
+
+  _handleTitleChanged(title: string | null): void {
+    if (title === null || title.startsWith("http")) return;
+    this.setTitle(title);
+  }
+
+  _handleConsoleMessage(level: ConsoleLevel, message: string): void {
+    HelpLog.print(message, level === "error" ? "messageLevel==error" : "messageLevel==notError");
+  }
+
+  /** The page's own history first; then the page closes, unless it is the only one. */
+  async back(): Promise<void> {
+    const controller = this._webViewController;
+    if (!controller) return;
+    if (await controller.canGoBack()) controller.goBack();
+    else if (this._webViewController === controller) HelpNavigator._until();
+  }
+
+  clearFocusAndCache(): void {
+    const controller = this._webViewController;
+    if (!controller) return;
+    controller.clearFocus();
+    void controller.clearCache();
+  }
+}
+
+function IconButton(props: { label: string; onTap: () => void; children: ComponentChildren }) {
+  const tap = useDebouncedTap(props.onTap);
   return (
-    <main aria-label="BaseWebPage">
-      <h1>BaseWebPage</h1>
-      <p data-url={url ?? ""}>{url ?? ""}</p>
+    <button
+      type="button"
+      class="zu-ink"
+      aria-label={props.label}
+      onClick={tap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+        width: "48px",
+        height: "48px",
+        borderRadius: "24px",
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** Shows web content: the lender's front end full-screen, or a document under an app bar. */
+export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
+  const [title, setTitle] = useState("");
+  const [state] = useState(() => new WebPageState(setTitle));
+  // Only a page with something beneath it can be closed, so only then is there a back arrow.
+  const [closable] = useState(() => HelpNavigator.depth > 1);
+  const host = useRef<HTMLDivElement>(null);
+  const address = url ?? buildSettings.defaultWebUrl;
+
+  useEffect(() => {
+    const view = Platform.webViews.create(host.current!, {
+      url: address,
+      settings: SETTINGS,
+      events: {
+        onWebViewCreated: (controller) => state.onWebViewCreated(controller),
+        onLoadStart: () => state.onLoadStart(),
+        onLoadStop: () => state.onLoadStop(),
+        onTitleChanged: (t) => state._handleTitleChanged(t),
+        onConsoleMessage: (level, message) => state._handleConsoleMessage(level, message),
+      },
+    });
+    return () => {
+      state.clearFocusAndCache();
+      state._webViewController = undefined;
+      view.release();
+      // A load that was still running must not leave its spinner behind.
+      HelpLoading.dismissLoading();
+    };
+  }, [state, address]);
+
+  useBackHandler(() => void state.back());
+
+  return (
+    <main
+      aria-label={title === "" ? "Página web" : title}
+      style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#fff" }}
+    >
+      {showAppBar && (
+        <header
+          style={{
+            display: "flex",
+            alignItems: "center",
+            flex: "none",
+            height: "56px",
+            padding: `0 4px 0 ${closable ? "4px" : "16px"}`,
+            paddingTop: "env(safe-area-inset-top, 0px)",
+            boxSizing: "content-box",
+            background: "#FFFFFF",
+            borderBottom: "0.5px solid rgba(0, 0, 0, 0.12)",
+          }}
+        >
+          {closable && (
+            <IconButton label="Atrás" onTap={() => void state.back()}>
+              <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+                <path
+                  d="M17 10H3.5M9.5 3.5 3 10l6.5 6.5"
+                  fill="none"
+                  stroke="#000"
+                  stroke-width="2"
+                  stroke-linecap="round"
+                  stroke-linejoin="round"
+                />
+              </svg>
+            </IconButton>
+          )}
+          <h1 style={{ flex: "1 1 auto", minWidth: "0", margin: "0 8px", fontWeight: "normal" }}>
+            <ZuText text={title} color="#000000" fontSize={14} fontFamily="DMSans-Medium" maxLines={1} />
+          </h1>
+          <IconButton label="Borrar caché" onTap={() => state.clearFocusAndCache()}>
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4.2h-4.2"
+                fill="none"
+                stroke="#8E8E93"
+                stroke-width="2"
+                stroke-linecap="round"
+                stroke-linejoin="round"
+              />
+            </svg>
+          </IconButton>
+        </header>
+      )}
+      <div ref={host} style={{ flex: "1 1 auto", minHeight: "0", position: "relative" }} />
     </main>
   );
 }

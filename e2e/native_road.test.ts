@@ -1,0 +1,171 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import {
+  appUrl,
+  expect,
+  freshNumber,
+  recordToasts,
+  signIn,
+  storedPreference,
+  storedTexts,
+  test,
+  toasts,
+} from "./support/fixtures";
+
+// The whole road of a native user, from the launcher to the review state of the orders tab,
+// against the development back end: the contact through the layer's picker, the photo through a
+// file handed to the camera input, the liveness check through its stand-in.
+const picture = fileURLToPath(new URL("../public/assets/images/idcard.png", import.meta.url));
+
+interface Submission {
+  path: string;
+  mobile: string;
+  fields: Record<string, unknown>;
+}
+
+async function submissionsOf(mobile: string): Promise<Submission[]> {
+  const reply = await fetch(new URL("/__test/submissions", appUrl()));
+  const { submissions } = (await reply.json()) as { submissions: Submission[] };
+  return submissions.filter((s) => s.mobile === mobile);
+}
+
+const step = (page: Page) => page.locator("[aria-current=step]");
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/road/${name}.png`, animations: "disabled" });
+
+async function pickContact(page: Page, n: number, relation: string, name: string, number: string) {
+  const group = page.getByRole("group", { name: `Contacto ${n}` });
+  await group.getByRole("button", { name: "Relación" }).click();
+  await page
+    .getByRole("dialog", { name: "Seleccionar" })
+    .getByRole("button", { name: relation, exact: true })
+    .click();
+  await expect(group.getByText(relation, { exact: true })).toBeVisible();
+  await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
+  const picker = page.getByRole("dialog", { name: "Elegir contacto" });
+  await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
+  await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
+  await picker.getByRole("button", { name: "Aceptar" }).click();
+  await expect(group.getByText(number)).toBeVisible();
+}
+
+test("sign-in, the three steps, submission, result, review wait and the orders tab's review state", async ({
+  page,
+}) => {
+  await recordToasts(page);
+  await page.clock.install();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  const mobile = freshNumber("5");
+  await signIn(page, mobile);
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+
+  await page.getByRole("button", { name: "Obtener límite" }).click();
+  await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
+  await expect(step(page)).toHaveText("Personales");
+
+  // Step 1.
+  await pickContact(page, 1, "madre", "Ana López", "+52 55 1234 5678");
+  await pickContact(page, 2, "colegas", "Beto Ruiz", "55 8765 4321");
+  await page.getByRole("textbox", { name: "Correo electrónico" }).fill("ana@correo.mx");
+  await page.getByRole("textbox", { name: "WhatsApp" }).fill("5512345678");
+  await page.getByRole("textbox", { name: "Ingreso mensual" }).fill("12000");
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect(step(page)).toHaveText("Identificacion");
+
+  // Step 2: the photo, the identity, then a failed and a passed liveness check.
+  await page.getByRole("button", { name: "Subir foto de Identificacion" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Por favor seleccione" })
+    .getByRole("button", { name: "Cámara" })
+    .click();
+  await (await chooser).setFiles(picture);
+  await expect(
+    page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
+  ).toHaveAttribute("src", /^blob:/);
+  // Kept at the size it was taken.
+  const source = readFileSync(picture);
+  const taken = await page
+    .getByRole("button", { name: "Subir foto de Identificacion" })
+    .locator("img")
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return { width: img.naturalWidth, height: img.naturalHeight };
+    });
+  expect(taken).toEqual({ width: source.readUInt32BE(16), height: source.readUInt32BE(20) });
+  for (const [label, text] of [
+    ["Apellido paterno", "López"],
+    ["Apellido materno", "Pérez"],
+    ["Nombre", "Ana María"],
+    ["CURP", "LOPA800101MDFRRN09"],
+  ] as const) {
+    await page.getByRole("textbox", { name: label, exact: true }).fill(text);
+  }
+  await page.clock.runFor(1100);
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await page.getByRole("button", { name: "Fallar la prueba" }).click();
+  await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
+  await expect(step(page)).toHaveText("Identificacion");
+  await page.clock.runFor(1100);
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await page.getByRole("button", { name: "Pasar la prueba" }).click();
+  await expect(step(page)).toHaveText("Bancaria");
+
+  // Step 3 and the submission.
+  await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López Pérez");
+  await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
+  await page
+    .getByRole("dialog", { name: "Por favor seleccione" })
+    .getByRole("button", { name: "SANTANDER", exact: true })
+    .click();
+  await page.getByRole("textbox", { name: "Banco" }).click();
+  await page
+    .getByRole("dialog", { name: "Por favor seleccione" })
+    .getByRole("button", { name: "BANORTE", exact: true })
+    .click();
+  await page.getByRole("textbox", { name: "Número de tarjeta" }).fill("4152 3133 0000 1234");
+  await page.clock.runFor(1100);
+  await page.getByRole("button", { name: "Continuar" }).click();
+
+  const result = page.getByRole("main", { name: "Exitoso" });
+  await expect(result).toBeVisible();
+  await expect(result.getByText("BANORTE")).toBeVisible();
+  await expect(result.getByText("4152 3133 0000 1234")).toBeVisible();
+  expect(await storedPreference(page, "isApply")).toBe(true);
+
+  // What reached the server: only the device description, nothing of the form.
+  const [submission, ...more] = await submissionsOf(mobile);
+  expect(more).toEqual([]);
+  expect(Object.keys(submission!.fields).sort()).toEqual(["app_version", "device_name", "os_version"]);
+  // Nor is anything of it kept on the device.
+  const kept = (await storedTexts(page)).join("\n");
+  for (const entered of ["LOPA800101MDFRRN09", "4152 3133", "ana@correo.mx", "8765 4321", "Ana María"]) {
+    expect(kept).not.toContain(entered);
+  }
+
+  // The review wait, then a new tab shell alone.
+  await page.getByRole("button", { name: "Verificación completa" }).click();
+  const wait = page.getByRole("main", { name: "Esperando resultado" });
+  await expect(wait.getByText('"00:60.0"')).toBeVisible();
+  await page.clock.runFor(30_000);
+  await expect(wait.getByText(/^"00:(30\.0|29\.9)"$/)).toBeVisible();
+  await page.clock.runFor(30_500);
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Esperando resultado" })).toHaveCount(0);
+  await expect(page.getByRole("main", { name: "Información Personal" })).toHaveCount(0);
+
+  await page.getByRole("tab", { name: "Pedidos" }).click();
+  await expect(page.getByText("En revisión...")).toBeVisible();
+  await shot(page, "orders_review");
+
+  await page.getByRole("tab", { name: "Inicio" }).click();
+  await page.getByRole("button", { name: "Obtener límite" }).click();
+  const noCountdown = page.getByRole("main", { name: "Esperando resultado" });
+  await expect(noCountdown).toBeVisible();
+  await expect(noCountdown.getByText(/^"00:/)).toHaveCount(0);
+
+  // No call of the road failed.
+  expect((await toasts(page)).filter((t) => /red|servidor|error/i.test(t))).toEqual([]);
+});

@@ -1,0 +1,137 @@
+import { fileURLToPath } from "node:url";
+import { expect, type Page } from "@playwright/test";
+
+// Walks through screens the way a borrower does, for the tests that need to get somewhere first.
+
+export const START = "Empezar la solicitud";
+export const PHONE_FIELD = { name: "Ingresar numero de telefono" } as const;
+export const CODE_FIELD = { name: "Ingresar OTP" } as const;
+
+/** The picture the identity-card step uploads. */
+export const ID_PICTURE = fileURLToPath(new URL("../../public/assets/images/banner1.png", import.meta.url));
+
+/** Past the one-second guard the app keeps against double taps. */
+export const pastDebounce = (page: Page) => page.waitForTimeout(1000);
+
+/** From a fresh profile through the launcher to the login screen. */
+export async function passLauncher(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: START }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+}
+
+/** The step of the applicant form that is current. */
+export const formStep = (page: Page) => page.locator("[aria-current=step]");
+
+export interface FormAnswers {
+  contacts: readonly (readonly [relation: string, name: string, number: string])[];
+  email: string;
+  whatsapp: string;
+  income: string;
+  names: readonly (readonly [label: string, text: string])[];
+  holder: string;
+  cardType: string;
+  bank: string;
+  cardNumber: string;
+}
+
+export const ANSWERS: FormAnswers = {
+  contacts: [
+    ["madre", "Ana López", "+52 55 1234 5678"],
+    ["colegas", "Beto Ruiz", "55 8765 4321"],
+  ],
+  email: "ana@correo.mx",
+  whatsapp: "5512345678",
+  income: "12000",
+  names: [
+    ["Apellido paterno", "López"],
+    ["Apellido materno", "Pérez"],
+    ["Nombre", "Ana María"],
+    ["CURP", "LOPA800101MDFRRN09"],
+  ],
+  holder: "Ana López Pérez",
+  cardType: "SANTANDER",
+  bank: "BANORTE",
+  cardNumber: "4152 3133 0000 1234",
+};
+
+/** Fills step 1 (both contacts, e-mail, WhatsApp, income) of an open applicant form. */
+export async function fillStep1(page: Page, answers: FormAnswers = ANSWERS): Promise<void> {
+  for (const [i, [relation, name, number]] of answers.contacts.entries()) {
+    const group = page.getByRole("group", { name: `Contacto ${i + 1}` });
+    await group.getByRole("button", { name: "Relación" }).click();
+    await page
+      .getByRole("dialog", { name: "Seleccionar" })
+      .getByRole("button", { name: relation, exact: true })
+      .click();
+    await expect(group.getByText(relation, { exact: true })).toBeVisible();
+    await pastDebounce(page);
+    await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
+    const picker = page.getByRole("dialog", { name: "Elegir contacto" });
+    await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
+    await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
+    await picker.getByRole("button", { name: "Aceptar" }).click();
+    await expect(group.getByText(number)).toBeVisible();
+  }
+  await page.getByRole("textbox", { name: "Correo electrónico" }).fill(answers.email);
+  await page.getByRole("textbox", { name: "WhatsApp" }).fill(answers.whatsapp);
+  await page.getByRole("textbox", { name: "Ingreso mensual" }).fill(answers.income);
+}
+
+/** Takes the identity-card picture and types the names of step 2. */
+export async function fillStep2(page: Page, answers: FormAnswers = ANSWERS): Promise<void> {
+  await page.getByRole("button", { name: "Subir foto de Identificacion" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Por favor seleccione" })
+    .getByRole("button", { name: "Cámara" })
+    .click();
+  await (await chooser).setFiles(ID_PICTURE);
+  await expect(
+    page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
+  ).toHaveAttribute("src", /^blob:/);
+  for (const [label, text] of answers.names) {
+    await page.getByRole("textbox", { name: label, exact: true }).fill(text);
+  }
+}
+
+/** Fills step 3: holder, card type and bank from their sheets, card number. */
+export async function fillStep3(page: Page, answers: FormAnswers = ANSWERS): Promise<void> {
+  await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill(answers.holder);
+  await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
+  await page
+    .getByRole("dialog", { name: "Por favor seleccione" })
+    .getByRole("button", { name: answers.cardType, exact: true })
+    .click();
+  await expect(page.getByRole("textbox", { name: "Tipo de tarjeta" })).toHaveValue(answers.cardType);
+  await pastDebounce(page);
+  await page.getByRole("textbox", { name: "Banco" }).click();
+  await page
+    .getByRole("dialog", { name: "Por favor seleccione" })
+    .getByRole("button", { name: answers.bank, exact: true })
+    .click();
+  await expect(page.getByRole("textbox", { name: "Banco" })).toHaveValue(answers.bank);
+  await page.getByRole("textbox", { name: "Número de tarjeta" }).fill(answers.cardNumber);
+}
+
+/** The stand-in liveness component's verdict buttons. */
+export const livenessDialog = (page: Page) => page.getByRole("dialog", { name: "Prueba de vida" });
+
+export async function passLiveness(page: Page): Promise<void> {
+  await livenessDialog(page).getByRole("button", { name: "Pasar la prueba" }).click();
+  await expect(livenessDialog(page)).toHaveCount(0);
+}
+
+/** Continue on step 1, then on step 2 (which starts the liveness check), passing the check. */
+export async function toStep3(page: Page, answers: FormAnswers = ANSWERS): Promise<void> {
+  await fillStep1(page, answers);
+  await pastDebounce(page);
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect(formStep(page)).toHaveText("Identificacion");
+  await fillStep2(page, answers);
+  await pastDebounce(page);
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await passLiveness(page);
+  await expect(formStep(page)).toHaveText("Bancaria");
+  await fillStep3(page, answers);
+}

@@ -1,0 +1,303 @@
+// The browser part of `npm run bench`, on a production build served by the development back end
+// in Chromium at 375 × 812: the JavaScript the first screen loads and all the app's JavaScript
+// (gzipped), the form's "Continuar" tap to the next paint under a 4 × CPU slowdown, and the
+// JavaScript heap after the whole native road. It prints figures and fails nothing.
+import { execFileSync } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { type CDPSession, chromium, type Page } from "playwright-core";
+import { startDevServer } from "../devserver/server";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const TAPS = 7;
+
+function chromePath(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  return undefined;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
+
+/**
+ * Records, for every click, the time from the tap to the first moment after the next frame has
+ * been painted (a task queued from the frame's callback runs once the frame is out), beside the
+ * browser's own Event Timing entries, which it reports only from 16 ms on.
+ */
+function watchTaps(): void {
+  const w = window as unknown as { __taps: number[]; __events: { name: string; duration: number }[] };
+  w.__taps = [];
+  w.__events = [];
+  document.addEventListener(
+    "click",
+    (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.__taps.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__events.push({ name: e.name, duration: e.duration });
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+async function tapTimes(page: Page): Promise<{ paint: number[]; events: number[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __taps: number[]; __events: { name: string; duration: number }[] };
+    const out = {
+      paint: [...w.__taps],
+      events: w.__events.filter((e) => e.name === "click").map((e) => e.duration),
+    };
+    w.__taps.length = 0;
+    w.__events.length = 0;
+    return out;
+  });
+}
+
+async function code(appUrl: string, mobile: string): Promise<string> {
+  const reply = await fetch(new URL(`/__test/last_code?mobile=${mobile}`, appUrl));
+  return ((await reply.json()) as { code: string }).code;
+}
+
+async function heapMb(cdp: CDPSession): Promise<{ used: number; total: number }> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number; totalSize: number };
+  return { used: usage.usedSize / 2 ** 20, total: usage.totalSize / 2 ** 20 };
+}
+
+async function jsFigures(dist: string): Promise<{ all: number; sw: number }> {
+  let all = 0;
+  for (const f of await readdir(join(dist, "assets")))
+    if (f.endsWith(".js")) all += gzipSync(await readFile(join(dist, "assets", f)), { level: 9 }).length;
+  let sw = 0;
+  for (const f of await readdir(dist))
+    if (f.endsWith(".js")) sw += gzipSync(await readFile(join(dist, f)), { level: 9 }).length;
+  return { all, sw };
+}
+
+export async function roadFigures(): Promise<void> {
+  const executablePath = chromePath();
+  if (!executablePath) {
+    console.log("Road figures: skipped, no chromium on PATH and no CHROME_PATH.");
+    return;
+  }
+  const work = await mkdtemp(join(tmpdir(), "bench-road-"));
+  const dist = join(work, "app");
+  console.log("Road figures: building the app…");
+  execFileSync(
+    process.execPath,
+    [
+      join(root, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      dist,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
+    { cwd: root, stdio: "inherit" },
+  );
+  const server = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    distDir: dist,
+    testHooks: true,
+    log: () => {},
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: server.appUrl,
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "es-ES",
+      serviceWorkers: "block",
+      permissions: ["camera", "geolocation"],
+      geolocation: { latitude: 19.4326, longitude: -99.1332 },
+    });
+    const page = await context.newPage();
+    await page.addInitScript(watchTaps);
+    const cdp = await context.newCDPSession(page);
+    const js = new Map<string, number>();
+    page.on("response", async (r) => {
+      if (r.request().resourceType() !== "script") return;
+      const body = await r.body().catch(() => undefined);
+      if (body) js.set(r.url(), gzipSync(body, { level: 9 }).length);
+    });
+    const button = (name: string) => page.getByRole("button", { name, exact: true });
+    const textbox = (name: string) => page.getByRole("textbox", { name, exact: true });
+    // Past the one-second guard against double taps before the next tap.
+    const settle = () => page.waitForTimeout(1100);
+
+    // The launcher, as a first visit paints it.
+    await page.goto("/");
+    await button("Empezar la solicitud").waitFor();
+    await page.waitForLoadState("networkidle");
+    const firstScreen = [...js.values()].reduce((a, b) => a + b, 0);
+    const bundle = await jsFigures(dist);
+
+    await button("Empezar la solicitud").tap();
+    const mobile = `55${String(Date.now()).slice(-8)}`;
+    await textbox("Ingresar numero de telefono").fill(mobile);
+    await button("Obtener").tap();
+    await page.getByText("Obtener el éxito").waitFor();
+    await textbox("Ingresar OTP").fill(await code(server.appUrl, mobile));
+    await button("Empezar la solicitud").tap();
+    await page.getByRole("tab", { name: "Inicio", selected: true }).waitFor();
+    await settle();
+    await button("Obtener límite").tap();
+    await page.getByRole("heading", { name: "Información Personal" }).waitFor();
+    await settle();
+
+    // "Continuar" on the empty first step (its message) and on the filled one (the slide to step 2).
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await tapTimes(page);
+    for (let i = 0; i < TAPS; i++) {
+      await button("Continuar").tap();
+      await page.waitForTimeout(2600);
+    }
+    const empty = await tapTimes(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    for (const [n, name, number] of [
+      [1, "Ana López", "55 1234 5678"],
+      [2, "Beto Ruiz", "55 8765 4321"],
+    ] as const) {
+      const group = page.getByRole("group", { name: `Contacto ${n}` });
+      await group.getByRole("button", { name: "Relación" }).tap();
+      await page
+        .getByRole("dialog", { name: "Seleccionar" })
+        .getByRole("button", { name: "madre", exact: true })
+        .tap();
+      await settle();
+      await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).tap();
+      const picker = page.getByRole("dialog", { name: "Elegir contacto" });
+      await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
+      await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
+      await picker.getByRole("button", { name: "Aceptar" }).tap();
+      await group.getByText(number).waitFor();
+    }
+    await textbox("Correo electrónico").fill("ana@correo.mx");
+    await textbox("WhatsApp").fill("5512345678");
+    await textbox("Ingreso mensual").fill("12000");
+    const step = page.locator("[aria-current=step]");
+
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await tapTimes(page);
+    for (let i = 0; i < TAPS; i++) {
+      await settle();
+      await button("Continuar").tap();
+      await page.getByText("Identificacion", { exact: true }).and(step).waitFor();
+      await page.waitForTimeout(800);
+      if (i < TAPS - 1) {
+        await page.goBack();
+        await page.getByText("Personales", { exact: true }).and(step).waitFor();
+        await page.waitForTimeout(800);
+      }
+    }
+    const filled = await tapTimes(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    // The rest of the native road: photo, names, liveness, bank account, submission, result,
+    // the review wait's minute, the tab shell with the application under review, sign-out.
+    await button("Subir foto de Identificacion").tap();
+    const chooser = page.waitForEvent("filechooser");
+    await page
+      .getByRole("dialog", { name: "Por favor seleccione" })
+      .getByRole("button", { name: "Cámara" })
+      .tap();
+    await (await chooser).setFiles(join(root, "public/assets/images/banner1.png"));
+    for (const [label, text] of [
+      ["Apellido paterno", "López"],
+      ["Apellido materno", "Pérez"],
+      ["Nombre", "Ana María"],
+      ["CURP", "LOPA800101MDFRRN09"],
+    ] as const)
+      await textbox(label).fill(text);
+    await settle();
+    await button("Continuar").tap();
+    await button("Pasar la prueba").tap();
+    await page.getByText("Bancaria", { exact: true }).and(step).waitFor();
+    await textbox("Nombre de titular de la tarjeta").fill("Ana López Pérez");
+    await textbox("Tipo de tarjeta").tap();
+    await button("SANTANDER").tap();
+    await page.waitForTimeout(400);
+    await textbox("Banco").tap();
+    await button("BANORTE").tap();
+    await textbox("Número de tarjeta").fill("4152313300001234");
+    await settle();
+    await button("Continuar").tap();
+    await page.getByRole("heading", { name: "Exitoso" }).waitFor();
+    await button("Verificación completa").tap();
+    await page.getByRole("heading", { name: "Esperando resultado" }).waitFor();
+    console.log("  the review wait runs its minute…");
+    await page.getByRole("tab", { name: "Inicio", selected: true }).waitFor({ timeout: 90_000 });
+    await page.getByRole("tab", { name: "Pedidos" }).tap();
+    await page.getByRole("tab", { name: "Perfil" }).tap();
+    await button("Cerrar sesión").tap();
+    await page.getByRole("dialog", { name: "Recordatorio" }).getByRole("button", { name: "Confirme" }).tap();
+    await textbox("Ingresar numero de telefono").waitFor();
+    await page.waitForTimeout(1000);
+    const heap = await heapMb(cdp);
+
+    const worst = (t: { paint: number[] }) => Math.max(...t.paint);
+    console.log(`\nChromium ${browser.version()}, 375 × 812, production build`);
+    console.log("JavaScript, gzipped (level 9)");
+    console.log(
+      `  loaded by the first screen (the launcher): ${kb(firstScreen)} KB — goal at most 25 KB: ${verdict(firstScreen <= 25 * 1024)}`,
+    );
+    console.log(
+      `  all of the app's (dist/assets):            ${kb(bundle.all)} KB — goal under 45 KB: ${verdict(bundle.all < 45 * 1024)}`,
+    );
+    console.log(`  service worker and its library, beside it: ${kb(bundle.sw)} KB`);
+    console.log(`"Continuar" on the form, 4 × CPU slowdown, tap to the next paint, ${TAPS} taps each`);
+    for (const [name, t] of [
+      ["empty step 1 (its message)", empty],
+      ["filled step 1 (to step 2)", filled],
+    ] as const) {
+      const events = t.events.length
+        ? `; Event Timing ${t.events.map((d) => d.toFixed(0)).join(", ")} ms`
+        : "; no Event Timing entry (each under 16 ms)";
+      console.log(
+        `  ${name.padEnd(27)} median ${median(t.paint).toFixed(1)} ms, worst ${worst(t).toFixed(1)} ms${events} — goal under 50 ms: ${verdict(worst(t) < 50 && t.events.every((d) => d < 50))}`,
+      );
+    }
+    console.log(
+      `JavaScript heap after the whole native road, after garbage collection: ${heap.used.toFixed(2)} MB used (${heap.total.toFixed(2)} MB reserved) — goal under 10 MB: ${verdict(heap.used < 10)}`,
+    );
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.close();
+    await rm(work, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await roadFigures();

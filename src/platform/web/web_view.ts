@@ -1,0 +1,168 @@
+import type {
+  ConsoleLevel,
+  JavaScriptHandler,
+  WebViewController,
+  WebViewHandle,
+  WebViewOptions,
+  WebViewSettings,
+  WebViews,
+} from "../platform";
+
+// Messages of the bridge script (public/app_bridge.js) carry this tag; everything else is not ours.
+const TAG = "zu-bridge";
+const CONSOLE_LEVELS: readonly ConsoleLevel[] = ["tip", "log", "warning", "error", "debug"];
+// A page without the bridge script never answers a history question.
+const QUERY_MS = 500;
+
+type Message = Record<string, unknown>;
+
+/** The origin the view may talk to: only web addresses have one that can be checked. */
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Device resources follow the frame's own address: granted to the opened origin, and taken away
+// by the browser as soon as the frame navigates itself elsewhere.
+function allowList(settings: WebViewSettings): string {
+  const features = ["camera", "microphone"];
+  if (settings.geolocationEnabled) features.push("geolocation");
+  if (!settings.mediaPlaybackRequiresUserGesture) features.push("autoplay");
+  return features.map((f) => `${f} 'src'`).join("; ");
+}
+
+// As in an embedded web view, the page cannot replace the app itself (no top navigation).
+function sandboxList(settings: WebViewSettings): string {
+  const tokens = ["allow-same-origin", "allow-forms", "allow-modals", "allow-downloads"];
+  if (settings.javaScriptEnabled) tokens.push("allow-scripts");
+  if (settings.supportMultipleWindows) tokens.push("allow-popups", "allow-popups-to-escape-sandbox");
+  return tokens.join(" ");
+}
+
+function create(container: HTMLElement, { url, settings, events }: WebViewOptions): WebViewHandle {
+  const opened = originOf(url);
+  const iframe = document.createElement("iframe");
+  iframe.className = "zu-web-view";
+  iframe.title = "Contenido web";
+  iframe.setAttribute("allow", allowList(settings));
+  iframe.setAttribute("sandbox", sandboxList(settings));
+  Object.assign(iframe.style, {
+    display: "block",
+    width: "100%",
+    height: "100%",
+    border: "0",
+    background: "#fff",
+  });
+
+  const handlers = new Map<string, JavaScriptHandler>();
+  const waiting = new Map<number, (value: unknown) => void>();
+  let nextId = 1;
+  let released = false;
+
+  const send = (message: Message): void => {
+    const target = iframe.contentWindow;
+    // Addressed to the opened origin: after the frame has gone elsewhere, the browser drops it.
+    if (!released && opened && target) target.postMessage({ ...message, [TAG]: 1 }, opened);
+  };
+
+  const ask = (kind: string, timeoutMs: number): Promise<unknown> =>
+    new Promise((resolve) => {
+      if (released || !opened) return resolve(undefined);
+      const id = nextId++;
+      const timer = setTimeout(() => settle(undefined), timeoutMs);
+      const settle = (value: unknown) => {
+        clearTimeout(timer);
+        waiting.delete(id);
+        resolve(value);
+      };
+      waiting.set(id, settle);
+      send({ kind, id });
+    });
+
+  const answer = (id: number, name: unknown, args: unknown): void => {
+    const handler = typeof name === "string" ? handlers.get(name) : undefined;
+    const list = Array.isArray(args) ? args : [];
+    Promise.resolve()
+      .then(() => (handler ? handler(list) : null))
+      .then(
+        (value) => send({ kind: "reply", id, value: value === undefined ? null : value }),
+        () => send({ kind: "reply", id, failed: true }),
+      );
+  };
+
+  const onMessage = (event: MessageEvent): void => {
+    // Only our own frame, and only while it shows the origin we opened: a page it navigated to
+    // elsewhere gets no answer and sets nothing off.
+    if (released || !opened || event.source !== iframe.contentWindow || event.origin !== opened) return;
+    const m = event.data as Message | null;
+    if (typeof m !== "object" || m === null || m[TAG] !== 1) return;
+    const id = typeof m.id === "number" && Number.isSafeInteger(m.id) ? m.id : undefined;
+    switch (m.kind) {
+      case "call":
+        if (id !== undefined) answer(id, m.name, m.args);
+        break;
+      case "title":
+        events.onTitleChanged(typeof m.title === "string" ? m.title : null);
+        break;
+      case "console": {
+        const level = CONSOLE_LEVELS.find((l) => l === m.level) ?? "log";
+        events.onConsoleMessage(level, typeof m.message === "string" ? m.message : "");
+        break;
+      }
+      case "loadStart":
+        events.onLoadStart(typeof m.url === "string" ? m.url : "");
+        break;
+      case "canGoBack":
+      case "cacheCleared":
+        if (id !== undefined) waiting.get(id)?.(m.value);
+        break;
+    }
+  };
+
+  const controller: WebViewController = {
+    addJavaScriptHandler(name, handler) {
+      handlers.set(name, handler);
+    },
+    async canGoBack() {
+      return (await ask("canGoBack", QUERY_MS)) === true;
+    },
+    goBack() {
+      send({ kind: "goBack" });
+    },
+    clearFocus() {
+      if (document.activeElement === iframe) iframe.blur();
+      send({ kind: "clearFocus" });
+    },
+    async clearCache() {
+      // A page cannot empty the browser's HTTP cache; the frame empties the caches its origin holds.
+      await ask("clearCache", 2000);
+    },
+  };
+
+  window.addEventListener("message", onMessage);
+  iframe.addEventListener("load", () => {
+    if (!released) events.onLoadStop(url);
+  });
+  events.onWebViewCreated(controller);
+  // Anything but a web address would run with the app's own origin inside the frame.
+  iframe.src = opened ? url : "about:blank";
+  container.append(iframe);
+  events.onLoadStart(url);
+
+  return {
+    release() {
+      if (released) return;
+      released = true;
+      window.removeEventListener("message", onMessage);
+      for (const settle of [...waiting.values()]) settle(undefined);
+      handlers.clear();
+      iframe.remove();
+    },
+  };
+}
+
+export const webViews = { create } satisfies WebViews;
