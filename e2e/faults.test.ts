@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { startDevServer } from "../devserver/server";
 import {
   backEnd,
   decryptData,
@@ -11,6 +12,7 @@ import {
   storedPreference,
   test,
   toasts,
+  useServer,
   webUrl,
 } from "./support/fixtures";
 import {
@@ -59,6 +61,9 @@ const LAST_TOAST: Record<Fault, string> = {
 
 /** Transport failures, which the pipeline announces twice: no network, then the kind. */
 const TRANSPORT = new Set<Fault>(["stopped", "http 500", "slow", "endless body"]);
+
+/** What the spinners say while they wait. */
+const WAITING = new Set(["loading...", "Bajo detección..."]);
 
 /** 21 bytes in Base64: no AES block fits, so the cipher hands the text back unchanged. */
 const UNDECRYPTABLE = "bm8gZXMgdW4gdGV4dG8gY2lmcmFkbw==";
@@ -135,9 +140,17 @@ async function letTimePass(page: Page, fault: Fault, installed: Installed): Prom
     await installed.hit;
     await page.clock.runFor(CONNECT_LIMIT_MS + 1);
   } else if (fault === "endless body") {
-    // The receive limit starts once the headers are in.
+    // The receive limit starts once the page has the headers, a moment after the driver sees
+    // them: on a busy machine the first jump may come too early, so jump again until it ends.
     await installed.headers;
-    await page.clock.runFor(CONNECT_LIMIT_MS + 1);
+    const ended = async () => (await toasts(page)).includes(LAST_TOAST["endless body"]);
+    for (let jump = 0; jump < 3 && !(await ended()); jump++) {
+      await page.clock.runFor(CONNECT_LIMIT_MS + 1);
+      await expect
+        .poll(ended, { timeout: 2000 })
+        .toBe(true)
+        .catch(() => {});
+    }
   }
 }
 
@@ -401,8 +414,9 @@ for (const action of ACTIONS) {
         if (expected !== null) {
           const last = expected ?? LAST_TOAST[fault];
           await expect.poll(async () => (await toasts(page)).at(-1)).toBe(last);
-          const shown = (await toasts(page)).slice(shownBefore);
-          if (TRANSPORT.has(fault)) expect(shown.slice(-2)).toEqual([NO_NETWORK, last]);
+          // Exactly the pipeline's word, once; the spinners' own texts aside.
+          const shown = (await toasts(page)).slice(shownBefore).filter((text) => !WAITING.has(text));
+          expect(shown).toEqual(TRANSPORT.has(fault) ? [NO_NETWORK, last] : [last]);
         }
         // No spinner outlives the call.
         await expect(page.getByRole("progressbar")).toHaveCount(0);
@@ -419,6 +433,51 @@ for (const action of ACTIONS) {
     }
   });
 }
+
+test("the back end really stopped, then started again: the code request fails, then sign-in works", async ({
+  page,
+}) => {
+  const start = (appPort: number) =>
+    startDevServer({
+      appPort,
+      webPort: 0,
+      thirdPort: 0,
+      host: "127.0.0.1",
+      testHooks: true,
+      log: (line) => {
+        if (line.startsWith("[error]")) console.log(line);
+      },
+    });
+  let server = await start(0);
+  const port = Number(new URL(server.appUrl).port);
+  useServer(server);
+  try {
+    await recordToasts(page);
+    await page.goto(server.appUrl);
+    await page.getByRole("button", { name: START }).click();
+    const mobile = freshNumber("5");
+    await page.getByRole("textbox", PHONE_FIELD).fill(mobile);
+
+    await server.close();
+    await page.getByRole("button", { name: "Obtener" }).click();
+    await expect.poll(async () => (await toasts(page)).slice(-2)).toEqual([NO_NETWORK, "Excepción de red"]);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
+    await expect(page.getByRole("button", { name: "Obtener" })).toBeVisible();
+
+    server = await start(port);
+    useServer(server);
+    await pastDebounce(page);
+    await page.getByRole("button", { name: "Obtener" }).click();
+    await expect(page.getByRole("button", { name: /^OTP \d+s$/ })).toBeVisible();
+    await page.getByRole("textbox", CODE_FIELD).fill(await backEnd.lastCode(mobile));
+    await page.getByRole("button", { name: START }).click();
+    await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  } finally {
+    useServer(undefined);
+    await server.close();
+  }
+});
 
 // What a failure looks like where the borrower meets it, at the three sizes the app must serve.
 for (const size of [

@@ -13,6 +13,7 @@ import {
   test,
   toasts,
 } from "./support/fixtures";
+import { pickContact } from "./support/flows";
 
 // The whole road of a native user, from the launcher to the review state of the orders tab,
 // against the development back end: the contact through the layer's picker, the photo through a
@@ -34,22 +35,6 @@ async function submissionsOf(mobile: string): Promise<Submission[]> {
 const step = (page: Page) => page.locator("[aria-current=step]");
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/road/${name}.png`, animations: "disabled" });
-
-async function pickContact(page: Page, n: number, relation: string, name: string, number: string) {
-  const group = page.getByRole("group", { name: `Contacto ${n}` });
-  await group.getByRole("button", { name: "Relación" }).click();
-  await page
-    .getByRole("dialog", { name: "Seleccionar" })
-    .getByRole("button", { name: relation, exact: true })
-    .click();
-  await expect(group.getByText(relation, { exact: true })).toBeVisible();
-  await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
-  const picker = page.getByRole("dialog", { name: "Elegir contacto" });
-  await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
-  await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
-  await picker.getByRole("button", { name: "Aceptar" }).click();
-  await expect(group.getByText(number)).toBeVisible();
-}
 
 test("sign-in, the three steps, submission, result, review wait and the orders tab's review state", async ({
   page,

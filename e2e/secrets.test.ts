@@ -1,10 +1,9 @@
-import type { Page } from "@playwright/test";
 import {
   expect,
   expectNotLogged,
+  expectTokenNotStored,
   freshNumber,
   signInSession,
-  storedTexts,
   test,
   watchPage,
 } from "./support/fixtures";
@@ -13,14 +12,6 @@ import { call, frontEnd } from "./support/web_front";
 
 // With the service worker running, so that its caches are searched too.
 test.use({ serviceWorkers: "allow" });
-
-/** The token in none of the page's storages, neither in clear nor as Base64. */
-async function expectNowhere(page: Page, token: string): Promise<void> {
-  const texts = await storedTexts(page);
-  for (const form of [token, Buffer.from(token).toString("base64")]) {
-    expect(texts.filter((t) => t.includes(form))).toEqual([]);
-  }
-}
 
 test("the token is in no storage after a native sign-in, the settings sign-out, a web sign-in and its logout", async ({
   page,
@@ -35,7 +26,7 @@ test("the token is in no storage after a native sign-in, the settings sign-out, 
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
   // Later pictures land in the worker's cache.
   await page.getByRole("tab", { name: "Perfil" }).click();
-  await expectNowhere(page, native.token);
+  await expectTokenNotStored(page, native.token);
 
   await page.getByRole("button", { name: "Configuración" }).click();
   await page.getByRole("button", { name: "Salir del login" }).click();
@@ -44,22 +35,22 @@ test("the token is in no storage after a native sign-in, the settings sign-out, 
     .getByRole("button", { name: "Continuar" })
     .click();
   await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
-  await expectNowhere(page, native.token);
+  await expectTokenNotStored(page, native.token);
 
   await pastDebounce(page);
   await page.getByRole("textbox", PHONE_FIELD).fill("");
   const web = await signInSession(page, freshNumber("9"));
   const front = frontEnd(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
-  await expectNowhere(page, web.token);
-  await expectNowhere(page, native.token);
+  await expectTokenNotStored(page, web.token);
+  await expectTokenNotStored(page, native.token);
   // The front end reads the token through the bridge; it still lands in no storage of the app.
   expect(await call(front, "Obtener token", "login")).toBe(JSON.stringify({ token: web.token }));
-  await expectNowhere(page, web.token);
+  await expectTokenNotStored(page, web.token);
 
   await front.getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
-  await expectNowhere(page, web.token);
+  await expectTokenNotStored(page, web.token);
 
   expectNotLogged(watch, native);
   expectNotLogged(watch, web);

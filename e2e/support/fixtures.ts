@@ -148,6 +148,14 @@ export function storedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** Fails when a storage of the page holds the token, in clear or as Base64. */
+export async function expectTokenNotStored(page: Page, token: string): Promise<void> {
+  const texts = await storedTexts(page);
+  for (const form of [token, Buffer.from(token).toString("base64")]) {
+    expect(texts.filter((t) => t.includes(form))).toEqual([]);
+  }
+}
+
 /** The value the app keeps in plain storage for a preference key (JSON-encoded, under a prefix). */
 export async function storedPreference(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`zu.${k}`), key);

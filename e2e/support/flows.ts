@@ -55,23 +55,27 @@ export const ANSWERS: FormAnswers = {
   cardNumber: "4152 3133 0000 1234",
 };
 
+/** Chooses the relation of contact n from its sheet and types the contact into the picker's sheet. */
+export async function pickContact(page: Page, n: number, relation: string, name: string, number: string) {
+  const group = page.getByRole("group", { name: `Contacto ${n}` });
+  await group.getByRole("button", { name: "Relación" }).click();
+  await page
+    .getByRole("dialog", { name: "Seleccionar" })
+    .getByRole("button", { name: relation, exact: true })
+    .click();
+  await expect(group.getByText(relation, { exact: true })).toBeVisible();
+  await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
+  const picker = page.getByRole("dialog", { name: "Elegir contacto" });
+  await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
+  await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
+  await picker.getByRole("button", { name: "Aceptar" }).click();
+  await expect(group.getByText(number)).toBeVisible();
+}
+
 /** Fills step 1 (both contacts, e-mail, WhatsApp, income) of an open applicant form. */
 export async function fillStep1(page: Page, answers: FormAnswers = ANSWERS): Promise<void> {
   for (const [i, [relation, name, number]] of answers.contacts.entries()) {
-    const group = page.getByRole("group", { name: `Contacto ${i + 1}` });
-    await group.getByRole("button", { name: "Relación" }).click();
-    await page
-      .getByRole("dialog", { name: "Seleccionar" })
-      .getByRole("button", { name: relation, exact: true })
-      .click();
-    await expect(group.getByText(relation, { exact: true })).toBeVisible();
-    await pastDebounce(page);
-    await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
-    const picker = page.getByRole("dialog", { name: "Elegir contacto" });
-    await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
-    await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
-    await picker.getByRole("button", { name: "Aceptar" }).click();
-    await expect(group.getByText(number)).toBeVisible();
+    await pickContact(page, i + 1, relation, name, number);
   }
   await page.getByRole("textbox", { name: "Correo electrónico" }).fill(answers.email);
   await page.getByRole("textbox", { name: "WhatsApp" }).fill(answers.whatsapp);
