@@ -365,8 +365,6 @@ export function CertInfoPage(): JSX.Element {
           <div
             key={String(i)}
             class={i === state._currentIndex ? "cert-page cert-current" : "cert-page"}
-            // A step out of view is also out of reach: its scroll box would otherwise take focus.
-            inert={i !== state._currentIndex}
           >
             <ZuKeepAliveWrapper keepAlive={true} active={i === state._currentIndex}>
               <div class="cert-list">{page}</div>
