@@ -362,10 +362,7 @@ export function CertInfoPage(): JSX.Element {
       </div>
       <div ref={pager} class="cert-pager" data-pager>
         {pages.map((page, i) => (
-          <div
-            key={String(i)}
-            class={i === state._currentIndex ? "cert-page cert-current" : "cert-page"}
-          >
+          <div key={String(i)} class={i === state._currentIndex ? "cert-page cert-current" : "cert-page"}>
             <ZuKeepAliveWrapper keepAlive={true} active={i === state._currentIndex}>
               <div class="cert-list">{page}</div>
             </ZuKeepAliveWrapper>
