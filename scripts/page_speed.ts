@@ -144,8 +144,14 @@ export async function pageSpeed(): Promise<void> {
   const bundle = await bundleFigures(appDist);
 
   const quiet = () => undefined;
-  const app = await startDevServer({ appPort: 0, webPort: 0, distDir: appDist, log: quiet });
-  const empty = await startDevServer({ appPort: 0, webPort: 0, distDir: join(emptyDir, "dist"), log: quiet });
+  const app = await startDevServer({ appPort: 0, webPort: 0, thirdPort: 0, distDir: appDist, log: quiet });
+  const empty = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    thirdPort: 0,
+    distDir: join(emptyDir, "dist"),
+    log: quiet,
+  });
   const port = await freePort();
   const profile = join(work, "profile");
   const browserProcess = spawn(

@@ -107,6 +107,7 @@ export async function roadFigures(): Promise<void> {
   const server = await startDevServer({
     appPort: 0,
     webPort: 0,
+    thirdPort: 0,
     distDir: dist,
     testHooks: true,
     log: () => {},
