@@ -143,6 +143,7 @@ test("the web road and a document", async ({ page }) => {
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await shot(page, "13_document");
   await page.goBack();
+  await expect(page.getByRole("main", { name: "Términos del servicio" })).toHaveCount(0);
 
   await signIn(page, freshNumber("9"));
   const front = page.frameLocator('iframe[title="Contenido web"]');
