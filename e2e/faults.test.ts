@@ -11,6 +11,7 @@ import {
   storedPreference,
   test,
   toasts,
+  webUrl,
 } from "./support/fixtures";
 import {
   CODE_FIELD,
@@ -25,6 +26,7 @@ import {
   START,
   toStep3,
 } from "./support/flows";
+import { frontEnd, reply } from "./support/web_front";
 
 // Every action that calls the server, under every way a borrower's network or the server can fail.
 // Each must end its spinner with a toast, keep what the user typed or chose, leave the app usable
@@ -153,6 +155,8 @@ interface Action {
   afterFault(page: Page, fault: Fault, mobile: string): Promise<void>;
   /** The same action once the fault is gone: it works. */
   retry(page: Page, fault: Fault, mobile: string): Promise<void>;
+  /** The first digit of the borrower's number ("9": a web user). */
+  prefix?: string;
   /** A last toast that differs from the fault's usual one; null where the action succeeds anyway. */
   lastToast?(fault: Fault): string | null | undefined;
 }
@@ -214,13 +218,13 @@ const ACTIONS: readonly Action[] = [
       await page.clock.runFor(5000);
       await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
     },
+    // The web user needs the configuration most: it names the front end to open.
     async retry(page, _fault, mobile) {
-      // The home tab asks again, and this time the answer arrives.
-      const asked = page.waitForResponse((r) => r.url().endsWith("/api/v1/app_config"));
       await signIn(page, mobile);
-      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
-      expect((await asked).ok()).toBe(true);
+      await expect(frontEnd(page).getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
+      expect(await storedPreference(page, "webUrl")).toBe(webUrl());
     },
+    prefix: "9",
   },
   {
     name: "the signature id",
@@ -273,6 +277,31 @@ const ACTIONS: readonly Action[] = [
       await page.getByRole("button", { name: "Continuar" }).click();
       await passLiveness(page);
       await expect(formStep(page)).toHaveText("Bancaria");
+    },
+  },
+  {
+    name: "the liveness check for the front end",
+    path: "/v1/get_app_signature_id",
+    prefix: "9",
+    async before(page, mobile) {
+      await passLauncher(page);
+      await signIn(page, mobile);
+      await expect(frontEnd(page).getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+    },
+    act: (page) => frontEnd(page).getByRole("button", { name: "Prueba de vida" }).click(),
+    async afterFault(page) {
+      // The front end hears of a failed check instead of waiting for good.
+      await expect(reply(frontEnd(page), "openFaceRecognition")).toHaveText(
+        '{"signature":"","liveness_id":"","type":"2"}',
+      );
+      await expect(page.getByRole("main", { name: "Prueba de vida" })).toHaveCount(0);
+      await expect(livenessDialog(page)).toHaveCount(0);
+    },
+    async retry(page) {
+      await frontEnd(page).getByRole("button", { name: "Prueba de vida" }).click();
+      await passLiveness(page);
+      await expect(reply(frontEnd(page), "openFaceRecognition")).toHaveText(/"type":"1"/);
     },
   },
   {
@@ -337,27 +366,27 @@ const ACTIONS: readonly Action[] = [
   },
 ];
 
-/** Uncaught errors and unhandled rejections in the page, from its first moment. */
-async function recordPageErrors(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  page.on("pageerror", (error) => seen.push(error.message));
+/**
+ * Unhandled rejections and uncaught errors, as the page itself sees them (the context fixture
+ * fails every test on what the browser reports; this also catches a rejection nobody awaited).
+ */
+async function recordPageErrors(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const list: string[] = [];
     (window as unknown as { __uncaught: string[] }).__uncaught = list;
     addEventListener("error", (e) => list.push(`error: ${e.message}`));
     addEventListener("unhandledrejection", (e) => list.push(`rejection: ${String(e.reason)}`));
   });
-  return seen;
 }
 
 for (const action of ACTIONS) {
   test.describe(action.name, () => {
     for (const fault of FAULTS) {
       test(`${action.name}: ${fault}`, async ({ page }) => {
-        const pageErrors = await recordPageErrors(page);
+        await recordPageErrors(page);
         await recordToasts(page);
         await page.clock.install();
-        const mobile = freshNumber("5");
+        const mobile = freshNumber(action.prefix ?? "5");
         const matches = (path: string) => path.startsWith(action.path);
 
         let installed: Installed | undefined;
@@ -383,11 +412,45 @@ for (const action of ACTIONS) {
         await action.retry(page, fault, mobile);
         await expect(page.getByRole("progressbar")).toHaveCount(0);
 
-        expect(pageErrors).toEqual([]);
         expect(await page.evaluate(() => (window as unknown as { __uncaught: string[] }).__uncaught)).toEqual(
           [],
         );
       });
     }
+  });
+}
+
+// What a failure looks like where the borrower meets it, at the three sizes the app must serve.
+for (const size of [
+  { name: "320x568", use: { viewport: { width: 320, height: 568 } } },
+  { name: "375x812", use: { viewport: { width: 375, height: 812 } } },
+  {
+    name: "desktop",
+    use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+  },
+]) {
+  test.describe(`a failure at ${size.name}`, () => {
+    test.use(size.use);
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `test-results/faults/${size.name}_${name}.png`, animations: "disabled" });
+
+    test(`the toasts of a failed code request and a failed list at ${size.name}`, async ({ page }) => {
+      await passLauncher(page);
+      const mobile = freshNumber("5");
+      await page.getByRole("textbox", PHONE_FIELD).fill(mobile);
+      const stopped = await installFault(page, "stopped", (path) => path === "/v1/send_code");
+      await page.getByRole("button", { name: "Obtener" }).click();
+      await expect(page.getByText("Excepción de red")).toBeVisible();
+      await shot(page, "code_request");
+      await stopped.clear();
+      await pastDebounce(page);
+
+      await signIn(page, mobile);
+      await page.getByRole("tab", { name: "Perfil" }).click();
+      await installFault(page, "http 500", (path) => path === "/v1/whatsapp");
+      await page.getByRole("button", { name: "Servicio al cliente" }).click();
+      await expect(page.getByText("excepción del servidor")).toBeVisible();
+      await shot(page, "customer_service");
+    });
   });
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, freshNumber, signIn, storedPreference, test } from "./support/fixtures";
+import { expect, freshNumber, pauseClock, signIn, storedPreference, test } from "./support/fixtures";
 
 // The screens at the two phone sizes and in the 480-wide column of a desktop window, kept under
 // test-results/home for a person to look at. Each size gets a page of its own from the start: the
@@ -19,11 +19,6 @@ async function nativeUser(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   await signIn(page, freshNumber("5"));
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
-}
-
-/** Stops the page's clock from now on, so that timers move only when the test says. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
 }
 
 const bannerOffset = (page: Page) =>

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, pauseClock, test } from "./support/fixtures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
 const CONTENT_BOTTOM = 620;
@@ -105,3 +105,29 @@ for (const size of SIZES) {
     });
   });
 }
+
+test("while the launcher counts, the login screen's code and faces arrive, so it opens whole", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto("/");
+  // Time stands still from here on but for the one tick below (the count starts from an effect,
+  // which may itself wait for the paused clock's next frame).
+  await pauseClock(page);
+  await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
+  expect(asked.some((p) => p.includes("login_page"))).toBe(false);
+  await page.clock.runFor(1100);
+  await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
+  await expect.poll(() => asked.some((p) => p.includes("login_page"))).toBe(true);
+  const mediumLoaded = () =>
+    page.evaluate(() =>
+      [...document.fonts].some((f) => f.family === "DMSans-Medium" && f.status === "loaded"),
+    );
+  await expect.poll(mediumLoaded).toBe(true);
+  await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+});

@@ -1,9 +1,11 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import {
   appUrl,
   expect,
   freshNumber,
+  pauseClock,
   recordToasts,
   signIn,
   storedPreference,
@@ -84,6 +86,16 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   await expect(
     page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
   ).toHaveAttribute("src", /^blob:/);
+  // Kept at the size it was taken.
+  const source = readFileSync(picture);
+  const taken = await page
+    .getByRole("button", { name: "Subir foto de Identificacion" })
+    .locator("img")
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return { width: img.naturalWidth, height: img.naturalHeight };
+    });
+  expect(taken).toEqual({ width: source.readUInt32BE(16), height: source.readUInt32BE(20) });
   for (const [label, text] of [
     ["Apellido paterno", "López"],
     ["Apellido materno", "Pérez"],
@@ -135,12 +147,16 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   }
 
   // The review wait, then a new tab shell alone.
+  await pauseClock(page);
   await page.getByRole("button", { name: "Verificación completa" }).click();
+  // The page's effects wait for a frame of the paused clock.
+  await page.clock.runFor(50);
   const wait = page.getByRole("main", { name: "Esperando resultado" });
   await expect(wait.getByText('"00:60.0"')).toBeVisible();
   await page.clock.runFor(30_000);
   await expect(wait.getByText(/^"00:(30\.0|29\.9)"$/)).toBeVisible();
   await page.clock.runFor(30_500);
+  await page.clock.resume();
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
   await expect(page.getByRole("main", { name: "Esperando resultado" })).toHaveCount(0);
   await expect(page.getByRole("main", { name: "Información Personal" })).toHaveCount(0);

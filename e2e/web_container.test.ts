@@ -10,23 +10,10 @@ import {
   test,
   webUrl,
 } from "./support/fixtures";
+import { call, frontEnd, reply } from "./support/web_front";
 
 const SHOTS = "test-results/web_container";
 const appOrigin = () => new URL(appUrl()).origin;
-
-function frontEnd(page: Page): FrameLocator {
-  return page.frameLocator('iframe[title="Contenido web"]');
-}
-
-const reply = (front: FrameLocator, name: string) =>
-  front.getByRole("status", { name: `Respuesta de ${name}` });
-
-async function call(front: FrameLocator, button: string, name: string): Promise<string> {
-  await front.getByRole("button", { name: button }).click();
-  const output = reply(front, name);
-  await expect(output).not.toHaveText(/Esperando respuesta|Sin respuesta/);
-  return (await output.textContent()) ?? "";
-}
 
 /** Signs a web user in; the front end is then the whole app. Returns the session token. */
 async function openAsWebUser(page: Page): Promise<{ token: string; front: FrameLocator }> {

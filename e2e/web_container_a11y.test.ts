@@ -43,7 +43,7 @@ test("the document page, the contact sheet and the liveness stand-in pass the ac
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
 
   await signIn(page, freshNumber("9"));
-  const front = page.frameLocator('iframe[title="Contenido web"]');
+  const front = page.getByRole("main").locator('iframe[title="Contenido web"]').contentFrame();
   await front.getByRole("button", { name: "Elegir contacto" }).click();
   await expect(page.getByRole("dialog", { name: "Elegir contacto" })).toBeVisible();
   await page.waitForTimeout(300);

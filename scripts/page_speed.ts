@@ -54,14 +54,15 @@ async function gzippedKb(files: string[]): Promise<number> {
 /** The JavaScript the first screen needs (the HTML's scripts and module preloads) and all of it. */
 async function bundleFigures(
   dist: string,
-): Promise<{ first: number; all: number; chunks: [string, number][] }> {
+): Promise<{ first: number; all: number; chunks: [string, number][]; entry: string[] }> {
   const html = await readFile(join(dist, "index.html"), "utf8");
   const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => join(dist, m[1]!));
   const every = (await readdir(join(dist, "assets"))).filter((f) => f.endsWith(".js"));
   const chunks: [string, number][] = [];
   for (const f of every) chunks.push([f, await gzippedKb([join(dist, "assets", f)])]);
   chunks.sort((a, b) => b[1] - a[1]);
-  return { first: await gzippedKb(named), all: chunks.reduce((sum, c) => sum + c[1], 0), chunks };
+  const entry = named.map((f) => f.slice(f.lastIndexOf("/") + 1));
+  return { first: await gzippedKb(named), all: chunks.reduce((sum, c) => sum + c[1], 0), chunks, entry };
 }
 
 async function buildEmptyPage(dir: string): Promise<void> {

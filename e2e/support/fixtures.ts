@@ -3,9 +3,22 @@ import { readFileSync } from "node:fs";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { ScriptedReply } from "../../devserver/test_scripts";
 
-export const appUrl = (): string => process.env.E2E_APP_URL ?? "";
-export const webUrl = (): string => process.env.E2E_WEB_URL ?? "";
-export const thirdUrl = (): string => process.env.E2E_THIRD_URL ?? "";
+interface Origins {
+  appUrl: string;
+  webUrl: string;
+  thirdUrl: string;
+}
+
+let otherServer: Origins | undefined;
+
+/** Points this worker's tests at another back end (a second build), or back at the shared one. */
+export function useServer(server: Origins | undefined): void {
+  otherServer = server;
+}
+
+export const appUrl = (): string => otherServer?.appUrl ?? process.env.E2E_APP_URL ?? "";
+export const webUrl = (): string => otherServer?.webUrl ?? process.env.E2E_WEB_URL ?? "";
+export const thirdUrl = (): string => otherServer?.thirdUrl ?? process.env.E2E_THIRD_URL ?? "";
 
 async function hook<T>(path: string, init?: RequestInit): Promise<T> {
   const reply = await fetch(new URL(path, appUrl()), init);
@@ -48,7 +61,7 @@ export function freshNumber(prefix = "5"): string {
 
 export const test = base.extend<{ app: Page }>({
   baseURL: async ({ baseURL }, use) => {
-    await use(baseURL ?? appUrl());
+    await use(otherServer?.appUrl ?? baseURL ?? appUrl());
   },
   // Every test fails on a blocked resource and on an error nobody caught, in any page or frame of
   // its context: both are faults a user meets as a dead screen, whatever the test itself checks.
@@ -184,14 +197,19 @@ export async function requestCode(page: Page, mobile: string): Promise<string> {
   return backEnd.lastCode(mobile);
 }
 
-/** Signs in through the login screen and returns the token the server issued. */
-export async function signIn(page: Page, mobile: string): Promise<string> {
+/** Signs in through the login screen; the one-time code used and the token the server issued. */
+export async function signInSession(page: Page, mobile: string): Promise<{ code: string; token: string }> {
   const code = await requestCode(page, mobile);
   await page.getByRole("textbox", { name: "Ingresar OTP" }).fill(code);
   const reply = page.waitForResponse((r) => r.url().endsWith("/api/v1/login"));
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   const envelope = (await (await reply).json()) as { data: string };
-  return (JSON.parse(decryptData(envelope.data)) as { token: string }).token;
+  return { code, token: (JSON.parse(decryptData(envelope.data)) as { token: string }).token };
+}
+
+/** Signs in through the login screen and returns the token the server issued. */
+export async function signIn(page: Page, mobile: string): Promise<string> {
+  return (await signInSession(page, mobile)).token;
 }
 
 /** Makes the app's URL launcher record each address instead of navigating to it. */
@@ -203,4 +221,46 @@ export async function recordLaunches(page: Page): Promise<void> {
 
 export function launches(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __zuLaunches: string[] }).__zuLaunches);
+}
+
+export interface PageWatch {
+  /** Every console message of the page and its frames, as text. */
+  console: string[];
+}
+
+/**
+ * Records the console from the page's first moment. (Policy violations and uncaught errors fail
+ * every test already, through the context fixture above.)
+ */
+export function watchPage(page: Page): PageWatch {
+  const watch: PageWatch = { console: [] };
+  page.on("console", (message) => watch.console.push(message.text()));
+  return watch;
+}
+
+/** Fails when a secret shows in a console message: as it is, in Base64, or (a code) among digits. */
+export function expectNotLogged(watch: PageWatch, secrets: { code?: string; token?: string }): void {
+  const patterns: RegExp[] = [];
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  if (secrets.code) patterns.push(new RegExp(`(?<!\\d)${secrets.code}(?!\\d)`));
+  if (secrets.token) {
+    patterns.push(new RegExp(literal(secrets.token)));
+    patterns.push(new RegExp(literal(Buffer.from(secrets.token).toString("base64"))));
+  }
+  expect(watch.console.filter((line) => patterns.some((p) => p.test(line)))).toEqual([]);
+}
+
+/**
+ * Stops the page's clock about now, so that timers move only when the test says. On a busy
+ * machine the page's time may pass the chosen instant before the pause lands; then it tries again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20 * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes("past")) throw error;
+    }
+  }
 }

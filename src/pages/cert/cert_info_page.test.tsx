@@ -15,7 +15,7 @@ import { CertInfoPage } from "./cert_info_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
 beforeAll(async () => {
-  await import("../../native_screens");
+  await import("../../later_screens");
 });
 
 // The liveness page answers what the test scripts, then closes itself as the real one does.

@@ -15,6 +15,7 @@ import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuKeepAliveWrapper } from "../../golbal/widgets/zu_keep_alive_widget";
 import { TextController } from "../../golbal/widgets/zu_text_field";
 import type { CapturedPhoto } from "../../platform/platform";
+import { DetailPage } from "../home/detail_page";
 import {
   _toContactPage,
   _toImageSel,
@@ -28,13 +29,15 @@ import {
   _handerPage1,
   _handerPage2,
   _handlerPage3,
+  type CertChoices,
   type CertState,
   certReducer,
-  initialCertState,
+  initialChoices,
   isFacePassed,
   type Step,
   TEXT_FIELDS,
   type TextField,
+  textsOf,
 } from "./cert_state";
 
 const IDENTITY_LABELS = ["Apellido paterno", "Apellido materno", "Nombre", "CURP"] as const;
@@ -62,12 +65,14 @@ export function CertInfoPage(): JSX.Element {
     _cardTypeList: AppJsonData.toListWithString(_appJson.text("cert_bank_types")),
     _bankList: AppJsonData.toListWithString(_appJson.text("cert_bank_list")),
   }));
-  const [state, dispatch] = useReducer(certReducer, undefined, initialCertState);
-  const latest = useRef<CertState>(state);
+  const [state, dispatch] = useReducer(certReducer, undefined, initialChoices);
+  const latest = useRef<CertChoices>(state);
   latest.current = state;
   const [fields] = useState(
     () => Object.fromEntries(TEXT_FIELDS.map((f) => [f, new TextController()])) as Controllers,
   );
+  /** The whole form as it stands at this moment, typed fields included. */
+  const snapshot = (): CertState => ({ ...latest.current, ...textsOf((f) => fields[f].text) });
   const alive = useRef(true);
   const formId = useId();
   const submitting = useRef(false);
@@ -78,15 +83,11 @@ export function CertInfoPage(): JSX.Element {
 
   useEffect(() => {
     alive.current = true;
-    const stops = TEXT_FIELDS.map((field) =>
-      fields[field].subscribe((text) => dispatch({ type: "text", field, text })),
-    );
     return () => {
       alive.current = false;
-      for (const stop of stops) stop();
       revoke(latest.current._idPhotoFile);
     };
-  }, [fields]);
+  }, []);
 
   function animateTo(index: Step): void {
     dispatch({ type: "step", index });
@@ -146,15 +147,7 @@ export function CertInfoPage(): JSX.Element {
   function _toFaceRecognitionPage(): Promise<string> {
     return new Promise<string>((resolve) => {
       try {
-        HelpNavigator.to(() =>
-          import("../home/detail_page").then(
-            (m) => <m.DetailPage onResult={resolve} />,
-            (error: unknown) => {
-              resolve("");
-              throw error;
-            },
-          ),
-        );
+        HelpNavigator.to(<DetailPage onResult={resolve} />);
       } catch {
         resolve("");
       }
@@ -201,7 +194,7 @@ export function CertInfoPage(): JSX.Element {
   }
 
   function _continueAction(): void {
-    const s = latest.current;
+    const s = snapshot();
     if (s._currentIndex === 0 && !_handerPage1(s, _appJson)) return;
     if (s._currentIndex === 1 && !_handerPage2(s, _appJson, () => void _toFacePage())) return;
     if (s._currentIndex === 2) {

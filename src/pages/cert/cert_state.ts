@@ -27,8 +27,8 @@ export const TEXT_FIELDS = [
 
 export type TextField = (typeof TEXT_FIELDS)[number];
 
-/** Everything the applicant has entered; it lives and dies with the screen. */
-export type CertState = {
+/** What the applicant has chosen rather than typed. */
+export type CertChoices = {
   _currentIndex: Step;
   _hasIdPhoto: boolean;
   _idPhotoFile: CapturedPhoto | undefined;
@@ -37,10 +37,13 @@ export type CertState = {
   _relation2: string;
   _contact2: ContactRecord;
   _isFaceVerified: boolean;
-} & Record<TextField, string>;
+};
 
-export function initialCertState(): CertState {
-  const state = {
+/** Everything the applicant has entered; it lives and dies with the screen. */
+export type CertState = CertChoices & Record<TextField, string>;
+
+export function initialChoices(): CertChoices {
+  return {
     _currentIndex: 0,
     _hasIdPhoto: false,
     _idPhotoFile: undefined,
@@ -49,25 +52,30 @@ export function initialCertState(): CertState {
     _relation2: NO_RELATION,
     _contact2: { fullName: NO_CONTACT_NAME },
     _isFaceVerified: false,
-  } as CertState;
-  for (const field of TEXT_FIELDS) state[field] = "";
-  return state;
+  };
 }
 
+export function initialCertState(): CertState {
+  return { ...initialChoices(), ...textsOf(() => "") };
+}
+
+/** The typed fields, each read from `read`. */
+export function textsOf(read: (field: TextField) => string): Record<TextField, string> {
+  return Object.fromEntries(TEXT_FIELDS.map((field) => [field, read(field)])) as Record<TextField, string>;
+}
+
+// Typing changes no choice: the fields keep their own text, so a keystroke redraws nothing else.
 export type CertAction =
   | { type: "step"; index: Step }
-  | { type: "text"; field: TextField; text: string }
   | { type: "relation"; which: 1 | 2; relation: string }
   | { type: "contact"; which: 1 | 2; contact: ContactRecord }
   | { type: "photo"; photo: CapturedPhoto }
   | { type: "faceVerified" };
 
-export function certReducer(state: CertState, action: CertAction): CertState {
+export function certReducer(state: CertChoices, action: CertAction): CertChoices {
   switch (action.type) {
     case "step":
       return state._currentIndex === action.index ? state : { ...state, _currentIndex: action.index };
-    case "text":
-      return state[action.field] === action.text ? state : { ...state, [action.field]: action.text };
     case "relation":
       return action.which === 1
         ? { ...state, _relation1: action.relation }

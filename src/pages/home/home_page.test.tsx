@@ -11,7 +11,7 @@ import { HomePage } from "./home_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
 beforeAll(async () => {
-  await import("../../native_screens");
+  await import("../../later_screens");
 });
 
 // Stand-ins for the screens the page opens, showing what they were given.

@@ -6,7 +6,7 @@ import { LoadingResPage, nextRemaining } from "./loading_res_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
 beforeAll(async () => {
-  await import("../../native_screens");
+  await import("../../later_screens");
 });
 
 // The real tab shell would start its home tab's server calls; a marker is enough to see it arrive.

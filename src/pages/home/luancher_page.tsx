@@ -32,8 +32,13 @@ export function LuancherPage() {
       new CountDownTimer(
         5,
         (value) => {
-          // Fetched from the first tick on, so it never competes with the splash for the network.
-          if (value === 4) loadLogin().catch(() => undefined);
+          // From the first tick on, so it never competes with the splash for the network: the
+          // login screen's code, and the face of its subtitle that the launcher does not draw, so
+          // that screen appears whole instead of shifting when the face arrives.
+          if (value === 4) {
+            loadLogin().catch(() => undefined);
+            document.fonts?.load('500 16px "DMSans-Medium"').catch(() => undefined);
+          }
           if (value !== 0) setRemaining(value);
           else _clickGoLogin();
         },

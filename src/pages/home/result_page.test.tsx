@@ -8,7 +8,7 @@ import { ResultPage } from "./result_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
 beforeAll(async () => {
-  await import("../../native_screens");
+  await import("../../later_screens");
 });
 
 // Loaded ahead, so that the page's dynamic import resolves within the fake clock.

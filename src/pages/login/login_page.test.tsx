@@ -202,6 +202,11 @@ describe("signing in", () => {
     await act(() => vi.dynamicImportSettled());
     await settle();
     if (bean instanceof Error) {
+      // Without an address it asks once more; that fails as well.
+      finish();
+      await settle(400);
+      await act(() => vi.dynamicImportSettled());
+      await settle();
       expect(phoneField()).toBeTruthy();
       expect(fake.overlay.events.at(-1)).toEqual({ kind: "error", text: "excepción del servidor" });
     } else {
@@ -212,6 +217,22 @@ describe("signing in", () => {
         { kind: "loading", text: "loading..." },
       ]);
     }
+  });
+
+  it("asks again for a configuration lost before the sign-in, and opens the front end it names", async () => {
+    vi.spyOn(AppClient, "appRoute").mockResolvedValue([]);
+    const config = vi
+      .spyOn(AppClient, "appConfig")
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce(Object.assign(AppConfigBean.empty(), { h5_url: "https://h5.example/" }));
+    await UserInfoGet.getAppConfig();
+    await signIn(loginReply({ token: "tok-1", user_type: 1 }));
+    await settle(400);
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(config).toHaveBeenCalledTimes(2);
+    expect(fake.webViewsBuilt.map((view) => view.url)).toEqual(["https://h5.example/"]);
+    expect(await HelpPreferences.getString("webUrl")).toBe("https://h5.example/");
   });
 
   it("stores an empty type and opens the tab shell when the reply has no user type", async () => {

@@ -174,6 +174,9 @@ export function LoginPage() {
   /** A web user's front end comes with the configuration, which may still be on its way. */
   async function _openWebFrontEnd(): Promise<void> {
     await UserInfoGet.configSettled();
+    // A configuration lost at start-up (a flaky network) would otherwise shut the web user out
+    // until the app is restarted: ask once more.
+    if ((UserInfoGet.appConfig.h5_url ?? "") === "") await UserInfoGet.getAppConfig();
     HelpLoading.dismissLoading();
     if (!alive.current) return;
     const address = UserInfoGet.appConfig.h5_url ?? "";

@@ -24,6 +24,9 @@ async function reencode(file: Blob): Promise<Blob> {
   }
 }
 
+// A browser that never reports a dismissed chooser leaves its capture open; the next one ends it.
+let openCapture: ((photo: CapturedPhoto | undefined) => void) | undefined;
+
 /**
  * The browser's camera capture: a file input that asks for the rear camera. It must be clicked
  * before the first await, while the user's tap still counts as a gesture.
@@ -40,9 +43,12 @@ export const webCamera = {
       const finish = (photo: CapturedPhoto | undefined) => {
         if (settled) return;
         settled = true;
+        if (openCapture === finish) openCapture = undefined;
         input.remove();
         resolve(photo);
       };
+      openCapture?.(undefined);
+      openCapture = finish;
       input.addEventListener("cancel", () => finish(undefined));
       input.addEventListener("change", () => {
         const file = input.files?.[0];

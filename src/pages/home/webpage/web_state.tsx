@@ -7,6 +7,7 @@ import { UrlLanuchTool } from "../../../golbal/tools/url_lanuch_tool";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
 import { Platform, type WebViewController } from "../../../platform/platform";
 import { HelpPermission } from "../../login/help_permission";
+import { DetailPage } from "../detail_page";
 
 /**
  * A number as the front end reads it: the shortest text that reads back the same, always with a
@@ -125,16 +126,7 @@ export class WebState {
   static _toFaceRecognitionPage(): Promise<string> {
     return new Promise<string>((resolve) => {
       try {
-        HelpNavigator.to(() =>
-          import("../detail_page").then(
-            (m) => <m.DetailPage onResult={resolve} />,
-            (error: unknown) => {
-              // The navigator says why and closes the empty route; the caller must not wait on.
-              resolve("");
-              throw error;
-            },
-          ),
-        );
+        HelpNavigator.to(<DetailPage onResult={resolve} />);
       } catch {
         resolve("");
       }

@@ -1,0 +1,66 @@
+import type { Page } from "@playwright/test";
+import {
+  expect,
+  expectNotLogged,
+  freshNumber,
+  signInSession,
+  storedTexts,
+  test,
+  watchPage,
+} from "./support/fixtures";
+import { PHONE_FIELD, passLauncher, pastDebounce } from "./support/flows";
+import { call, frontEnd } from "./support/web_front";
+
+// With the service worker running, so that its caches are searched too.
+test.use({ serviceWorkers: "allow" });
+
+/** The token in none of the page's storages, neither in clear nor as Base64. */
+async function expectNowhere(page: Page, token: string): Promise<void> {
+  const texts = await storedTexts(page);
+  for (const form of [token, Buffer.from(token).toString("base64")]) {
+    expect(texts.filter((t) => t.includes(form))).toEqual([]);
+  }
+}
+
+test("the token is in no storage after a native sign-in, the settings sign-out, a web sign-in and its logout", async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  await passLauncher(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  const native = await signInSession(page, freshNumber("5"));
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  // Later pictures land in the worker's cache.
+  await page.getByRole("tab", { name: "Perfil" }).click();
+  await expectNowhere(page, native.token);
+
+  await page.getByRole("button", { name: "Configuración" }).click();
+  await page.getByRole("button", { name: "Salir del login" }).click();
+  await page
+    .getByRole("dialog", { name: "Salir del login" })
+    .getByRole("button", { name: "Continuar" })
+    .click();
+  await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
+  await expectNowhere(page, native.token);
+
+  await pastDebounce(page);
+  await page.getByRole("textbox", PHONE_FIELD).fill("");
+  const web = await signInSession(page, freshNumber("9"));
+  const front = frontEnd(page);
+  await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
+  await expectNowhere(page, web.token);
+  await expectNowhere(page, native.token);
+  // The front end reads the token through the bridge; it still lands in no storage of the app.
+  expect(await call(front, "Obtener token", "login")).toBe(JSON.stringify({ token: web.token }));
+  await expectNowhere(page, web.token);
+
+  await front.getByRole("button", { name: "Cerrar sesión" }).click();
+  await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
+  await expectNowhere(page, web.token);
+
+  expectNotLogged(watch, native);
+  expectNotLogged(watch, web);
+});
