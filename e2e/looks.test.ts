@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pauseClock, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
 const CONTENT_BOTTOM = 620;
