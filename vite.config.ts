@@ -64,13 +64,34 @@ export default defineConfig({
     target: "es2022",
     // Every browser the app runs on has module preloading built in.
     modulePreload: { polyfill: false },
-    assetsInlineLimit: 0,
-    rollupOptions: {
+    // Fewer, larger lazy chunks compress better than many small ones.
+    rolldownOptions: {
       // The component gallery is built for the end-to-end tests only, never for users.
       input: {
         index: "index.html",
         ...(process.env.ZU_GALLERY === "1" ? { gallery: "e2e/gallery/index.html" } : {}),
       },
+      output: {
+        codeSplitting: {
+          // A group takes only the modules it names, never the entry's modules they import.
+          includeDependenciesRecursively: false,
+          groups: [
+            // What every screen after the launcher talks and writes with, in one chunk. Only what
+            // the launcher never imports belongs here: anything it imports would pull the whole
+            // chunk into the first screen (`npm run bench` lists what the first screen loads).
+            {
+              name: "pipeline",
+              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|@noble)/,
+            },
+            // The web stand-ins for device components, used rarely and together.
+            {
+              name: "device_ui",
+              test: /[\\/]platform[\\/]web[\\/](modal_layer|contact_sheet|liveness_stand_in)/,
+            },
+          ],
+        },
+      },
     },
+    assetsInlineLimit: 0,
   },
 });

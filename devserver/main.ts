@@ -15,22 +15,28 @@ const port = (name: string, fallback: number) => {
   return value;
 };
 
-const appPort = port("PORT", 8080);
-const webPort = port("WEB_PORT", 8081);
-if (appPort === webPort && appPort !== 0)
-  fail(`PORT and WEB_PORT are both ${appPort}: give them different ports.`);
+const ports = {
+  PORT: port("PORT", 8080),
+  WEB_PORT: port("WEB_PORT", 8081),
+  THIRD_PORT: port("THIRD_PORT", 8082),
+};
+const named = Object.entries(ports);
+for (const [i, [name, value]] of named.entries()) {
+  const twin = named.slice(i + 1).find(([, other]) => other === value && value !== 0);
+  if (twin) fail(`${name} and ${twin[0]} are both ${value}: give them different ports.`);
+}
 const webUserPrefix = process.env.WEB_USER_PREFIX ?? "9";
 const server = await startDevServer({
-  appPort,
-  webPort,
-  thirdPort: port("THIRD_PORT", 8082),
+  appPort: ports.PORT,
+  webPort: ports.WEB_PORT,
+  thirdPort: ports.THIRD_PORT,
   host: process.env.HOST ?? "127.0.0.1",
   testHooks: flag("DEV_TEST_HOOKS"),
   lang: flag("DEV_REMOTE_LANG"),
   webUserPrefix,
 }).catch((error: NodeJS.ErrnoException & { port?: number }) => {
   if (error.code !== "EADDRINUSE" && error.code !== "EACCES") return fail(error.message);
-  const setting = error.port === webPort ? "WEB_PORT" : "PORT";
+  const setting = named.find(([, value]) => value === error.port)?.[0] ?? "PORT";
   const busy = error.code === "EADDRINUSE" ? "is in use" : "may not be used";
   return fail(
     `Port ${error.port} ${busy}: set ${setting} to another port, e.g. ${setting}=${(error.port ?? 8080) + 10} npm start`,

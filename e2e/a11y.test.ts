@@ -43,6 +43,13 @@ async function signedIn(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
   await expectAccessible(page, "login");
 
+  await page.getByRole("button", { name: "los Términos" }).click();
+  await expect(page.getByRole("main", { name: "Términos del servicio" })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expectAccessible(page, "a document");
+  await page.getByRole("button", { name: "Atrás" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+
   await signIn(page, freshNumber("5"));
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
 }

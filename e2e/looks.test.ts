@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pauseClock, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
 const CONTENT_BOTTOM = 620;
@@ -109,18 +109,17 @@ for (const size of SIZES) {
 test("while the launcher counts, the login screen's code and faces arrive, so it opens whole", async ({
   page,
 }) => {
-  await page.clock.install();
+  // Time stands still but for the one tick below, however slowly the machine loads the page.
+  const start = new Date("2030-01-01T12:00:00Z").getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   const asked: string[] = [];
   page.on("request", (r) => asked.push(new URL(r.url()).pathname));
   await page.goto("/");
-  // Time stands still from here on but for the one tick below.
-  await pauseClock(page);
   await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
-  // The countdown starts in an effect once the launcher is drawn, which waits for a frame of the
-  // paused clock.
-  await page.clock.runFor(50);
   expect(asked.some((p) => p.includes("login_page"))).toBe(false);
-  await page.clock.runFor(1000);
+  // The countdown starts in an effect after the first frame, so its first tick is a little past 1 s.
+  await page.clock.runFor(1200);
   await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
   await expect.poll(() => asked.some((p) => p.includes("login_page"))).toBe(true);
   const mediumLoaded = () =>

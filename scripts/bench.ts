@@ -1,7 +1,7 @@
 // `npm run bench`: the client-side cost of one request (prepare, encrypt, decrypt, decode) in Node,
 // and the payload cipher (ECB composed on WebCrypto's AES-CBC) beside Node's own AES-128-ECB on
 // the same texts; then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0
-// leaves it out).
+// leaves it out) and the figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0).
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { payloadKey } from "../devserver/settings";
 import { ComEncryptUtils } from "../src/golbal/help/net/com_encrypt_utils";
@@ -11,6 +11,7 @@ import { NetworkIntercept } from "../src/golbal/help/net/network_intercept";
 import type { HttpReply } from "../src/platform/platform";
 import { installFakePlatform } from "../test/support/fake_platform";
 import { pageSpeed } from "./page_speed";
+import { roadFigures } from "./road_figures";
 
 const key = payloadKey();
 ComEncryptUtils.payloadKey = key;
@@ -112,3 +113,4 @@ for (const size of [300, 4096]) {
 }
 
 if (process.env.BENCH_PAGES !== "0") await pageSpeed();
+if (process.env.BENCH_ROAD !== "0") await roadFigures();

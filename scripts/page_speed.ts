@@ -145,8 +145,14 @@ export async function pageSpeed(): Promise<void> {
   const bundle = await bundleFigures(appDist);
 
   const quiet = () => undefined;
-  const app = await startDevServer({ appPort: 0, webPort: 0, distDir: appDist, log: quiet });
-  const empty = await startDevServer({ appPort: 0, webPort: 0, distDir: join(emptyDir, "dist"), log: quiet });
+  const app = await startDevServer({ appPort: 0, webPort: 0, thirdPort: 0, distDir: appDist, log: quiet });
+  const empty = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    thirdPort: 0,
+    distDir: join(emptyDir, "dist"),
+    log: quiet,
+  });
   const port = await freePort();
   const profile = join(work, "profile");
   const browserProcess = spawn(
@@ -265,6 +271,9 @@ export async function pageSpeed(): Promise<void> {
     console.log(
       `  all of the app's JS under 45 KB gzipped: ${bundle.all.toFixed(1)} — ${verdict(bundle.all < 45)}`,
     );
+    console.log("\nChunks, gzipped KB (* loaded by the first screen)");
+    for (const [name, kb] of bundle.chunks)
+      console.log(`  ${kb.toFixed(2).padStart(6)}  ${bundle.entry.includes(name) ? "*" : " "} ${name}`);
   } finally {
     browserProcess.kill();
     await Promise.all([app.close(), empty.close()]);

@@ -1,9 +1,9 @@
-// The browser part of `npm run bench`, on a production build served by the development back end
-// in Chromium at 375 × 812: the JavaScript the first screen loads and all the app's JavaScript
-// (gzipped), the form's "Continuar" tap to the next paint under a 4 × CPU slowdown, and the
-// JavaScript heap after the whole native road. It prints figures and fails nothing.
+// The road part of `npm run bench`, on a production build served by the development back end in
+// Chromium at 375 × 812: the JavaScript fetched while the launcher stands, the form's "Continuar"
+// tap to the next paint under a 4 × CPU slowdown, and the JavaScript heap after the whole native
+// road. It prints figures and fails nothing.
 import { execFileSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -82,16 +82,6 @@ async function heapMb(cdp: CDPSession): Promise<{ used: number; total: number }>
   return { used: usage.usedSize / 2 ** 20, total: usage.totalSize / 2 ** 20 };
 }
 
-async function jsFigures(dist: string): Promise<{ all: number; sw: number }> {
-  let all = 0;
-  for (const f of await readdir(join(dist, "assets")))
-    if (f.endsWith(".js")) all += gzipSync(await readFile(join(dist, "assets", f)), { level: 9 }).length;
-  let sw = 0;
-  for (const f of await readdir(dist))
-    if (f.endsWith(".js")) sw += gzipSync(await readFile(join(dist, f)), { level: 9 }).length;
-  return { all, sw };
-}
-
 export async function roadFigures(): Promise<void> {
   const executablePath = chromePath();
   if (!executablePath) {
@@ -117,6 +107,7 @@ export async function roadFigures(): Promise<void> {
   const server = await startDevServer({
     appPort: 0,
     webPort: 0,
+    thirdPort: 0,
     distDir: dist,
     testHooks: true,
     log: () => {},
@@ -162,7 +153,6 @@ export async function roadFigures(): Promise<void> {
     await button("Empezar la solicitud").waitFor();
     await page.waitForLoadState("networkidle");
     const firstScreen = [...js.values()].reduce((a, b) => a + b, 0);
-    const bundle = await jsFigures(dist);
 
     await button("Empezar la solicitud").tap();
     const mobile = `55${String(Date.now()).slice(-8)}`;
@@ -270,14 +260,9 @@ export async function roadFigures(): Promise<void> {
 
     const worst = (t: { paint: number[] }) => Math.max(...t.paint);
     console.log(`\nChromium ${browser.version()}, 375 × 812, production build`);
-    console.log("JavaScript, gzipped (level 9)");
     console.log(
-      `  loaded by the first screen (the launcher): ${kb(firstScreen)} KB — goal at most 25 KB: ${verdict(firstScreen <= 25 * 1024)}`,
+      `JavaScript fetched while the launcher stands, the login screen's prefetch included: ${kb(firstScreen)} KB gzipped`,
     );
-    console.log(
-      `  all of the app's (dist/assets):            ${kb(bundle.all)} KB — goal under 45 KB: ${verdict(bundle.all < 45 * 1024)}`,
-    );
-    console.log(`  service worker and its library, beside it: ${kb(bundle.sw)} KB`);
     console.log(`"Continuar" on the form, 4 × CPU slowdown, tap to the next paint, ${TAPS} taps each`);
     for (const [name, t] of [
       ["empty step 1 (its message)", empty],

@@ -24,6 +24,8 @@ export const fixedPairs: ReadonlyArray<readonly [string, string]> = [
   ["9657ff", "d6c4ff"],
   // The photo step's grey hints on the light-blue page.
   ["b0b0b0", "e5f8ff"],
+  // "Verificación completa" and the review countdown in green on the result pages' light blue.
+  ["79deb2", "e5f8ff"],
 ];
 
 interface Finding {

@@ -355,12 +355,7 @@ export function CertInfoPage(): JSX.Element {
       </div>
       <div ref={pager} class="cert-pager" data-pager>
         {pages.map((page, i) => (
-          <div
-            key={String(i)}
-            class={i === state._currentIndex ? "cert-page cert-current" : "cert-page"}
-            // A step out of view is also out of reach: its scroll box would otherwise take focus.
-            inert={i !== state._currentIndex}
-          >
+          <div key={String(i)} class={i === state._currentIndex ? "cert-page cert-current" : "cert-page"}>
             <ZuKeepAliveWrapper keepAlive={true} active={i === state._currentIndex}>
               <div class="cert-list">{page}</div>
             </ZuKeepAliveWrapper>
