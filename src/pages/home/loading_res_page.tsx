@@ -5,8 +5,7 @@ import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
-import { InkWellDebounce } from "../../golbal/widget_extend";
-import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
+import { AppBarButton, ZuCustomWidget } from "../../golbal/widgets/custom_widget";
 import { ZuText } from "../../golbal/widgets/zu_text";
 import { ResBg, resBgY } from "./res_bg";
 
@@ -54,19 +53,7 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
   }, [countdown, alive]);
 
   const back = (
-    <InkWellDebounce
-      onTap={_toRoot}
-      label="Atrás"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "48px",
-        height: "48px",
-        borderRadius: "24px",
-        color: AppColor.withValue(INK),
-      }}
-    >
+    <AppBarButton label="Atrás" onTap={_toRoot} color={AppColor.withValue(INK)}>
       <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
         <path
           d="M14 3.5 6.5 11l7.5 7.5"
@@ -77,7 +64,7 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
           stroke-linejoin="round"
         />
       </svg>
-    </InkWellDebounce>
+    </AppBarButton>
   );
 
   return (
