@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import config from "../playwright.config";
 import { auditFindings, readingOrderFindings, tapFindings } from "./support/audit";
 import { expect, freshNumber, signIn, test } from "./support/fixtures";
+import { submitToReview, typeContact, typeNames } from "./support/flows";
 
 // Every screen, sheet and dialog on both kinds of size is audited where it stands: axe-core's
 // serious and critical findings, then every tappable element for a name and a finger-sized target.
@@ -116,9 +117,7 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
     const picker = page.getByRole("dialog", { name: "Elegir contacto" });
     await expect(picker).toBeVisible();
     if (n === 1) await expectAccessible(page, "contact picker");
-    await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
-    await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
-    await picker.getByRole("button", { name: "Aceptar" }).click();
+    await typeContact(page, name, number);
     await expect(group.getByText(number)).toBeVisible();
   }
   await page.getByRole("textbox", { name: "Correo electrónico" }).fill("ana@correo.mx");
@@ -138,14 +137,7 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   const chooser = page.waitForEvent("filechooser");
   await choice.getByRole("button", { name: "Cámara" }).click();
   await (await chooser).setFiles(new URL("../public/assets/images/banner1.png", import.meta.url).pathname);
-  for (const [label, text] of [
-    ["Apellido paterno", "López"],
-    ["Apellido materno", "Pérez"],
-    ["Nombre", "Ana María"],
-    ["CURP", "LOPA800101MDFRRN09"],
-  ] as const) {
-    await page.getByRole("textbox", { name: label, exact: true }).fill(text);
-  }
+  await typeNames(page);
   await page.waitForTimeout(1000);
   await page.getByRole("button", { name: "Continuar" }).click();
   await expect(page.getByRole("button", { name: "Pasar la prueba" })).toBeVisible();
@@ -167,20 +159,10 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   await page.getByRole("button", { name: "BANORTE", exact: true }).click();
   await page.getByRole("textbox", { name: "Número de tarjeta" }).fill("4152313300001234");
   await expectReadingOrder(page, "form step 3 filled");
-  await page.waitForTimeout(1000);
-  await page.getByRole("button", { name: "Continuar" }).click();
-
-  await expect(page.getByRole("heading", { name: "Exitoso" })).toBeVisible();
-  await expectAccessible(page, "result");
-  await page.getByRole("button", { name: "Verificación completa" }).click();
-  await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
-  await expectAccessible(page, "review wait");
-
   // A restart finds the application: the orders tab shows it under review.
-  await page.reload();
-  await page.getByRole("tab", { name: "Pedidos" }).click();
-  await expect(page.getByRole("tab", { name: "Pedidos", selected: true })).toBeVisible();
-  await expectAccessible(page, "orders tab under review");
+  await submitToReview(page, (where) =>
+    expectAccessible(page, where === "orders under review" ? "orders tab under review" : where),
+  );
 });
 
 test("the applicant form's three steps and a choice sheet pass the accessibility audit", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Page, Route } from "@playwright/test";
 import { expect, recordToasts, storedPreference, test, toasts } from "./support/fixtures";
+import { typeContact, typeNames } from "./support/flows";
 
 // Screenshots of the applicant form's steps and sheets, kept under test-results/cert for a person
 // to look at. The form opens from the component gallery, so no sign-in or liveness check is needed.
@@ -73,10 +74,7 @@ for (const size of sizes) {
         await expect(group.getByText(relation, { exact: true })).toBeVisible();
         await page.waitForTimeout(1000);
         await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
-        const picker = page.getByRole("dialog", { name: "Elegir contacto" });
-        await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
-        await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
-        await picker.getByRole("button", { name: "Aceptar" }).click();
+        await typeContact(page, name, number);
         await expect(group.getByText(number)).toBeVisible();
       }
       await page.getByRole("textbox", { name: "Correo electrónico" }).fill("ana@correo.mx");
@@ -106,14 +104,7 @@ for (const size of sizes) {
       await expect(
         page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
       ).toHaveAttribute("src", /^blob:/);
-      for (const [label, text] of [
-        ["Apellido paterno", "López"],
-        ["Apellido materno", "Pérez"],
-        ["Nombre", "Ana María"],
-        ["CURP", "LOPA800101MDFRRN09"],
-      ] as const) {
-        await page.getByRole("textbox", { name: label, exact: true }).fill(text);
-      }
+      await typeNames(page);
       await expect(page.getByText("Por favor seleccione la cédula")).toHaveCount(0);
       await page.getByText(/^Completar información verdadera/).scrollIntoViewIfNeeded();
       await shot(page, "step2_filled_end");

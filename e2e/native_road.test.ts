@@ -13,7 +13,7 @@ import {
   test,
   toasts,
 } from "./support/fixtures";
-import { pickContact } from "./support/flows";
+import { fillStep1, fillStep3, takeIdPhoto, typeNames } from "./support/flows";
 
 // The whole road of a native user, from the launcher to the review state of the orders tab,
 // against the development back end: the contact through the layer's picker, the photo through a
@@ -52,25 +52,12 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   await expect(step(page)).toHaveText("Personales");
 
   // Step 1.
-  await pickContact(page, 1, "madre", "Ana López", "+52 55 1234 5678");
-  await pickContact(page, 2, "colegas", "Beto Ruiz", "55 8765 4321");
-  await page.getByRole("textbox", { name: "Correo electrónico" }).fill("ana@correo.mx");
-  await page.getByRole("textbox", { name: "WhatsApp" }).fill("5512345678");
-  await page.getByRole("textbox", { name: "Ingreso mensual" }).fill("12000");
+  await fillStep1(page);
   await page.getByRole("button", { name: "Continuar" }).click();
   await expect(step(page)).toHaveText("Identificacion");
 
   // Step 2: the photo, the identity, then a failed and a passed liveness check.
-  await page.getByRole("button", { name: "Subir foto de Identificacion" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page
-    .getByRole("dialog", { name: "Por favor seleccione" })
-    .getByRole("button", { name: "Cámara" })
-    .click();
-  await (await chooser).setFiles(picture);
-  await expect(
-    page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
-  ).toHaveAttribute("src", /^blob:/);
+  await takeIdPhoto(page, picture);
   // Kept at the size it was taken.
   const source = readFileSync(picture);
   const taken = await page
@@ -81,14 +68,7 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
       return { width: img.naturalWidth, height: img.naturalHeight };
     });
   expect(taken).toEqual({ width: source.readUInt32BE(16), height: source.readUInt32BE(20) });
-  for (const [label, text] of [
-    ["Apellido paterno", "López"],
-    ["Apellido materno", "Pérez"],
-    ["Nombre", "Ana María"],
-    ["CURP", "LOPA800101MDFRRN09"],
-  ] as const) {
-    await page.getByRole("textbox", { name: label, exact: true }).fill(text);
-  }
+  await typeNames(page);
   await page.clock.runFor(1100);
   await page.getByRole("button", { name: "Continuar" }).click();
   await page.getByRole("button", { name: "Fallar la prueba" }).click();
@@ -100,18 +80,7 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   await expect(step(page)).toHaveText("Bancaria");
 
   // Step 3 and the submission.
-  await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López Pérez");
-  await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
-  await page
-    .getByRole("dialog", { name: "Por favor seleccione" })
-    .getByRole("button", { name: "SANTANDER", exact: true })
-    .click();
-  await page.getByRole("textbox", { name: "Banco" }).click();
-  await page
-    .getByRole("dialog", { name: "Por favor seleccione" })
-    .getByRole("button", { name: "BANORTE", exact: true })
-    .click();
-  await page.getByRole("textbox", { name: "Número de tarjeta" }).fill("4152 3133 0000 1234");
+  await fillStep3(page);
   await page.clock.runFor(1100);
   await page.getByRole("button", { name: "Continuar" }).click();
 

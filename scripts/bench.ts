@@ -10,6 +10,7 @@ import { NetClient } from "../src/golbal/help/net/net_client";
 import { NetworkIntercept } from "../src/golbal/help/net/network_intercept";
 import type { HttpReply } from "../src/platform/platform";
 import { installFakePlatform } from "../test/support/fake_platform";
+import { median } from "./figures";
 import { pageSpeed } from "./page_speed";
 import { roadFigures } from "./road_figures";
 
@@ -27,12 +28,6 @@ function fieldsOf(bytes: number): Record<string, unknown> {
   fields.pad = "";
   fields.pad = "x".repeat(bytes - size());
   return fields;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** Median time of one run in microseconds, from `samples` batches of `batch` runs. */

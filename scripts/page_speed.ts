@@ -13,20 +13,11 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startDevServer } from "../devserver/server";
+import { chromePath, median, verdict } from "./figures";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 // BENCH_RUNS changes the count for a quick look; the figures to report use 5.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5) || 5;
-
-function chromePath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  return undefined;
-}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -38,12 +29,6 @@ function freePort(): Promise<number> {
     });
   });
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function gzippedKb(files: string[]): Promise<number> {
   let bytes = 0;
@@ -251,7 +236,6 @@ export async function pageSpeed(): Promise<void> {
       console.log(cells.join(" "));
     }
     const ratio = (name: string) => med(name, "lcp") / emptyLcp;
-    const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
     console.log("\nGoals");
     console.log(
       `  login screen LCP within 1.1 × the empty page's: ${ratio("login screen").toFixed(2)} — ${verdict(ratio("login screen") <= 1.1)}`,

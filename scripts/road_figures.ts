@@ -10,27 +10,12 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startDevServer } from "../devserver/server";
+import { chromePath, median, verdict } from "./figures";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const TAPS = 7;
 
-function chromePath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  return undefined;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
 
 /**
  * Records, for every click, the time from the tap to the first moment after the next frame has

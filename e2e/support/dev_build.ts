@@ -1,11 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { startDevServer } from "../../devserver/server";
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
+import type { DevServer } from "../../devserver/server";
+import { serveBuild } from "./serve_build";
 
 export interface DevBuild {
   appUrl: string;
@@ -20,42 +17,14 @@ export interface DevBuild {
  */
 export async function startDevBuild(): Promise<DevBuild> {
   const distDir = mkdtempSync(join(tmpdir(), "zu-dev-build-"));
-  const server = await startDevServer({
-    appPort: 0,
-    webPort: 0,
-    thirdPort: 0,
-    host: "127.0.0.1",
-    testHooks: true,
-    distDir,
-    log: (line) => {
-      if (line.startsWith("[error]")) console.log(line);
-    },
-  });
+  let server: DevServer;
   try {
-    execFileSync(
-      process.execPath,
-      [
-        `${root}node_modules/vite/bin/vite.js`,
-        "build",
-        "--logLevel",
-        "error",
-        "--outDir",
-        distDir,
-        "--emptyOutDir",
-      ],
-      {
-        cwd: root,
-        stdio: "inherit",
-        env: {
-          ...process.env,
-          NODE_ENV: "development",
-          VITE_DEFAULT_WEB_URL: server.webUrl,
-          DEV_FRAME_ORIGINS: server.thirdUrl,
-        },
-      },
-    );
+    server = await serveBuild({
+      distDir,
+      args: ["--logLevel", "error", "--outDir", distDir, "--emptyOutDir"],
+      env: { NODE_ENV: "development" },
+    });
   } catch (error) {
-    await server.close();
     rmSync(distDir, { recursive: true, force: true });
     throw error;
   }

@@ -65,10 +65,7 @@ export async function pickContact(page: Page, n: number, relation: string, name:
     .click();
   await expect(group.getByText(relation, { exact: true })).toBeVisible();
   await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
-  const picker = page.getByRole("dialog", { name: "Elegir contacto" });
-  await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
-  await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
-  await picker.getByRole("button", { name: "Aceptar" }).click();
+  await typeContact(page, name, number);
   await expect(group.getByText(number)).toBeVisible();
 }
 
@@ -84,19 +81,8 @@ export async function fillStep1(page: Page, answers: FormAnswers = ANSWERS): Pro
 
 /** Takes the identity-card picture and types the names of step 2. */
 export async function fillStep2(page: Page, answers: FormAnswers = ANSWERS): Promise<void> {
-  await page.getByRole("button", { name: "Subir foto de Identificacion" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page
-    .getByRole("dialog", { name: "Por favor seleccione" })
-    .getByRole("button", { name: "Cámara" })
-    .click();
-  await (await chooser).setFiles(ID_PICTURE);
-  await expect(
-    page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
-  ).toHaveAttribute("src", /^blob:/);
-  for (const [label, text] of answers.names) {
-    await page.getByRole("textbox", { name: label, exact: true }).fill(text);
-  }
+  await takeIdPhoto(page);
+  await typeNames(page, answers.names);
 }
 
 /** Fills step 3: holder, card type and bank from their sheets, card number. */
@@ -138,4 +124,56 @@ export async function toStep3(page: Page, answers: FormAnswers = ANSWERS): Promi
   await passLiveness(page);
   await expect(formStep(page)).toHaveText("Bancaria");
   await fillStep3(page, answers);
+}
+
+// Pieces of the walk-throughs above, for tests that stop between them to look at a sheet or screen.
+
+/** Types a contact into the open picker's sheet and accepts it. */
+export async function typeContact(page: Page, name: string, number: string): Promise<void> {
+  const picker = page.getByRole("dialog", { name: "Elegir contacto" });
+  await picker.getByRole("textbox", { name: "Nombre" }).fill(name);
+  await picker.getByRole("textbox", { name: "Número de teléfono" }).fill(number);
+  await picker.getByRole("button", { name: "Aceptar" }).click();
+}
+
+/** Takes the identity-card picture through the camera choice of step 2. */
+export async function takeIdPhoto(page: Page, picture: string = ID_PICTURE): Promise<void> {
+  await page.getByRole("button", { name: "Subir foto de Identificacion" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Por favor seleccione" })
+    .getByRole("button", { name: "Cámara" })
+    .click();
+  await (await chooser).setFiles(picture);
+  await expect(
+    page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
+  ).toHaveAttribute("src", /^blob:/);
+}
+
+/** Types the names and the CURP of step 2. */
+export async function typeNames(page: Page, names: FormAnswers["names"] = ANSWERS.names): Promise<void> {
+  for (const [label, text] of names) {
+    await page.getByRole("textbox", { name: label, exact: true }).fill(text);
+  }
+}
+
+/** Where `submitToReview` stops for its caller to look. */
+export type ReviewStop = "result" | "review wait" | "orders under review";
+
+/**
+ * Sends a filled third step, goes on from the result to the review wait, then restarts and opens
+ * the orders tab, which shows the application under review; `look` runs on each of those screens.
+ */
+export async function submitToReview(page: Page, look: (where: ReviewStop) => Promise<void>): Promise<void> {
+  await pastDebounce(page);
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect(page.getByRole("heading", { name: "Exitoso" })).toBeVisible();
+  await look("result");
+  await page.getByRole("button", { name: "Verificación completa" }).click();
+  await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
+  await look("review wait");
+  await page.reload();
+  await page.getByRole("tab", { name: "Pedidos" }).click();
+  await expect(page.getByRole("tab", { name: "Pedidos", selected: true })).toBeVisible();
+  await look("orders under review");
 }

@@ -1,6 +1,6 @@
-import type { ComponentChild, JSX } from "preact";
+import type { ComponentChild, ComponentChildren, JSX } from "preact";
 import { HelpNavigator } from "../help/help_navigator";
-import { useDebouncedTap } from "../widget_extend";
+import { InkWellDebounce } from "../widget_extend";
 
 export interface AppBarOptions {
   title?: string;
@@ -10,38 +10,59 @@ export interface AppBarOptions {
   showLeading?: boolean;
 }
 
-function BackButton(): JSX.Element {
-  // Debounced so that a double tap closes one screen, not the one beneath it too.
-  const back = useDebouncedTap(() => HelpNavigator._until());
+export interface AppBarButtonProps {
+  /** Accessible name: the control shows an icon only. */
+  label: string;
+  onTap: () => void;
+  /** The icon's colour, for icons drawn in `currentColor`. */
+  color?: string;
+  children: ComponentChildren;
+}
+
+/** A round 48 icon control for a title bar, debounced like every other tap. */
+export function AppBarButton({ label, onTap, color, children }: AppBarButtonProps): JSX.Element {
   return (
-    <button
-      type="button"
-      class="zu-ink"
-      aria-label="Atrás"
-      onClick={back}
+    <InkWellDebounce
+      label={label}
+      onTap={onTap}
       style={{
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        flex: "none",
         width: "48px",
         height: "48px",
         borderRadius: "24px",
-        color: "#000000",
+        color,
       }}
     >
-      <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-        <path
-          d="M17 10H3.5M9.5 3.5 3 10l6.5 6.5"
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </svg>
-    </button>
+      {children}
+    </InkWellDebounce>
   );
 }
+
+/** The back arrow of the title bars, drawn in the control's colour. */
+export function BackArrow(): JSX.Element {
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+      <path
+        d="M17 10H3.5M9.5 3.5 3 10l6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+// The debounce keeps a double tap from closing the screen beneath this one too.
+const BackButton = (): JSX.Element => (
+  <AppBarButton label="Atrás" onTap={() => HelpNavigator._until()} color="#000000">
+    <BackArrow />
+  </AppBarButton>
+);
 
 export class ZuCustomWidget {
   /** The standard title bar: 56 high on white, with an optional title and back arrow. */

@@ -5,10 +5,9 @@ import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
-import { InkWellDebounce } from "../../golbal/widget_extend";
-import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
+import { AppBarButton } from "../../golbal/widgets/custom_widget";
 import { ZuText } from "../../golbal/widgets/zu_text";
-import { ResBg, resBgY } from "./res_bg";
+import { ResPage, resBgY } from "./res_bg";
 
 export interface LoadingResPageProps {
   /** true when opened from the result page: 60 seconds are counted, then the tab shell returns. */
@@ -54,19 +53,7 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
   }, [countdown, alive]);
 
   const back = (
-    <InkWellDebounce
-      onTap={_toRoot}
-      label="Atrás"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "48px",
-        height: "48px",
-        borderRadius: "24px",
-        color: AppColor.withValue(INK),
-      }}
-    >
+    <AppBarButton label="Atrás" onTap={_toRoot} color={AppColor.withValue(INK)}>
       <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
         <path
           d="M14 3.5 6.5 11l7.5 7.5"
@@ -77,57 +64,34 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
           stroke-linejoin="round"
         />
       </svg>
-    </InkWellDebounce>
+    </AppBarButton>
   );
 
   return (
-    <main
-      aria-label={json.text("loan_result_title")}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColor.withValue("E5F8FF"),
-      }}
-    >
-      {ZuCustomWidget.appBar({ title: json.text("loan_result_title"), leading: back })}
-      <div style={{ position: "relative", flex: "1 1 auto", overflowY: "auto" }}>
-        <ResBg />
-        <div
-          style={{
-            position: "relative",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            padding: "0 30px 30px",
-          }}
-        >
-          {/* The time sits above the confetti; without it the hourglass fills the picture's halo. */}
-          {countdown && (
-            <ZuText
-              text={`"00:${remaining.toFixed(1)}"`}
-              color={AppColor.withValue("79DEB2")}
-              fontFamily="DMSans-Bold"
-              fontSize={w(32)}
-              textAlign="center"
-              style={{ marginTop: resBgY(6), fontVariantNumeric: "tabular-nums" }}
-            />
-          )}
-          <div style={{ marginTop: countdown ? "12px" : `calc(${resBgY(100)} - 60px)` }}>
-            {HelpImage.asset("assets/images/hourglass.png", 100, "contain", 120)}
-          </div>
-          <ZuText
-            text={json.text("loan_res_desc")}
-            color={AppColor.withValue(INK)}
-            fontFamily="DMSans-Medium"
-            fontSize={w(16)}
-            maxLines={2}
-            textAlign="center"
-            style={{ marginTop: "24px" }}
-          />
-        </div>
+    <ResPage title={json.text("loan_result_title")} leading={back} inset={30}>
+      {/* The time sits above the confetti; without it the hourglass fills the picture's halo. */}
+      {countdown && (
+        <ZuText
+          text={`"00:${remaining.toFixed(1)}"`}
+          color={AppColor.withValue("79DEB2")}
+          fontFamily="DMSans-Bold"
+          fontSize={w(32)}
+          textAlign="center"
+          style={{ marginTop: resBgY(6), fontVariantNumeric: "tabular-nums" }}
+        />
+      )}
+      <div style={{ marginTop: countdown ? "12px" : `calc(${resBgY(100)} - 60px)` }}>
+        {HelpImage.asset("assets/images/hourglass.png", 100, "contain", 120)}
       </div>
-    </main>
+      <ZuText
+        text={json.text("loan_res_desc")}
+        color={AppColor.withValue(INK)}
+        fontFamily="DMSans-Medium"
+        fontSize={w(16)}
+        maxLines={2}
+        textAlign="center"
+        style={{ marginTop: "24px" }}
+      />
+    </ResPage>
   );
 }

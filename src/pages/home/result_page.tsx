@@ -6,10 +6,9 @@ import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ZuObjcTool } from "../../golbal/tools/zu_time_tool";
-import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
 import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuText } from "../../golbal/widgets/zu_text";
-import { ResBg, resBgY } from "./res_bg";
+import { ResPage, resBgY } from "./res_bg";
 
 export interface ResultPageProps {
   /** The bank chosen in the form's third step. */
@@ -73,88 +72,58 @@ export function ResultPage({ bank, cardNumber }: ResultPageProps) {
   const complete = json.text("result_complete");
 
   return (
-    <main
-      aria-label={json.text("result_page_title")}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColor.withValue("E5F8FF"),
-      }}
-    >
-      {ZuCustomWidget.appBar({ title: json.text("result_page_title") })}
-      <div style={{ position: "relative", flex: "1 1 auto", overflowY: "auto" }}>
-        <ResBg />
-        <div
-          style={{
-            position: "relative",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            padding: "0 20px 30px",
-          }}
-        >
-          {/* In the middle of the picture's halo (its centre is 100 down), the title under the confetti. */}
-          <svg
-            width="50"
-            height="50"
-            viewBox="0 0 50 50"
-            aria-hidden="true"
-            style={{ flex: "none", marginTop: `calc(${resBgY(100)} - 25px)` }}
-          >
-            <circle
-              cx="25"
-              cy="25"
-              r="23"
-              fill="none"
-              stroke={AppColor.withValue("79DEB2")}
-              stroke-width="3"
-            />
-            <path
-              d="M15 25.5l7 7 13-14"
-              fill="none"
-              stroke={AppColor.withValue("79DEB2")}
-              stroke-width="3.5"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          </svg>
-          <ZuText
-            text={complete}
-            color={AppColor.withValue("79DEB2")}
-            fontFamily="DMSans-Bold"
-            fontSize={w(21)}
-            textAlign="center"
-            style={{ marginTop: `calc(${resBgY(166)} - ${resBgY(100)} - 25px)` }}
-          />
-          <ul
-            style={{
-              listStyle: "none",
-              boxSizing: "border-box",
-              width: "calc(100% - 40px)",
-              margin: "28px 0 0",
-              padding: "4px 16px",
-              borderRadius: "10px",
-              background: AppColor.withValue("9657FF"),
-            }}
-          >
-            {labels.map((label, i) => (
-              <Row key={String(i)} label={label} value={values[i] ?? ""} last={i === labels.length - 1} />
-            ))}
-          </ul>
-          <div style={{ width: "100%", marginTop: "40px" }}>
-            <ZuButton
-              title={complete}
-              height={50}
-              width={Number.POSITIVE_INFINITY}
-              fontSize={w(20)}
-              color={AppColor.withValue("6A39F4")}
-              onTap={() => HelpNavigator.to(AppScreens.loadingResPage({ countdown: true }))}
-            />
-          </div>
-        </div>
+    <ResPage title={json.text("result_page_title")} inset={20}>
+      {/* In the middle of the picture's halo (its centre is 100 down), the title under the confetti. */}
+      <svg
+        width="50"
+        height="50"
+        viewBox="0 0 50 50"
+        aria-hidden="true"
+        style={{ flex: "none", marginTop: `calc(${resBgY(100)} - 25px)` }}
+      >
+        <circle cx="25" cy="25" r="23" fill="none" stroke={AppColor.withValue("79DEB2")} stroke-width="3" />
+        <path
+          d="M15 25.5l7 7 13-14"
+          fill="none"
+          stroke={AppColor.withValue("79DEB2")}
+          stroke-width="3.5"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      </svg>
+      <ZuText
+        text={complete}
+        color={AppColor.withValue("79DEB2")}
+        fontFamily="DMSans-Bold"
+        fontSize={w(21)}
+        textAlign="center"
+        style={{ marginTop: `calc(${resBgY(166)} - ${resBgY(100)} - 25px)` }}
+      />
+      <ul
+        style={{
+          listStyle: "none",
+          boxSizing: "border-box",
+          width: "calc(100% - 40px)",
+          margin: "28px 0 0",
+          padding: "4px 16px",
+          borderRadius: "10px",
+          background: AppColor.withValue("9657FF"),
+        }}
+      >
+        {labels.map((label, i) => (
+          <Row key={String(i)} label={label} value={values[i] ?? ""} last={i === labels.length - 1} />
+        ))}
+      </ul>
+      <div style={{ width: "100%", marginTop: "40px" }}>
+        <ZuButton
+          title={complete}
+          height={50}
+          width={Number.POSITIVE_INFINITY}
+          fontSize={w(20)}
+          color={AppColor.withValue("6A39F4")}
+          onTap={() => HelpNavigator.to(AppScreens.loadingResPage({ countdown: true }))}
+        />
       </div>
-    </main>
+    </ResPage>
   );
 }

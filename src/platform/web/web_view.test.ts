@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { WebViewController, WebViewEvents, WebViewSettings } from "../platform";
-import { webViews } from "./web_view";
+import { mountWebView } from "../../../test/support/web_view_mount";
+import type { WebViewSettings } from "../platform";
 
 const SETTINGS = {
   javaScriptEnabled: true,
@@ -10,24 +10,9 @@ const SETTINGS = {
 } as WebViewSettings;
 
 function open(url: string) {
-  let controller: WebViewController | undefined;
-  const events: WebViewEvents = {
-    onWebViewCreated: (c) => {
-      controller = c;
-    },
-    onLoadStart: vi.fn(),
-    onLoadStop: vi.fn(),
-    onTitleChanged: vi.fn(),
-    onConsoleMessage: vi.fn(),
-  };
-  const container = document.createElement("div");
-  document.body.append(container);
-  const handle = webViews.create(container, { url, settings: SETTINGS, events });
-  const iframe = container.querySelector("iframe")!;
-  const frame = iframe.contentWindow!;
-  const posted = vi.spyOn(frame, "postMessage").mockImplementation(() => {});
+  const { controller, events, handle, iframe, frame, posted } = mountWebView(url, SETTINGS);
   const handler = vi.fn(async () => '{"token":"t"}');
-  controller!.addJavaScriptHandler("login", handler);
+  controller.addJavaScriptHandler("login", handler);
   const fromPage = (data: unknown, origin = "https://front.example", source?: Window) =>
     window.dispatchEvent(new MessageEvent("message", { data, origin, source: source ?? frame }));
   return { iframe, events, handle, handler, posted, fromPage };

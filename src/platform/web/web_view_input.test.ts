@@ -2,8 +2,8 @@
 // refuse, leaves Object.prototype alone, and still answers its own front end afterwards.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { WebViewController, WebViewEvents, WebViewSettings } from "../platform";
-import { webViews } from "./web_view";
+import { mountWebView } from "../../../test/support/web_view_mount";
+import type { WebViewSettings } from "../platform";
 
 const ORIGIN = "https://front.example";
 const TAG = "zu-bridge";
@@ -11,25 +11,11 @@ const SETTINGS = { javaScriptEnabled: true, geolocationEnabled: true } as WebVie
 const NAMES = ["login", "logout", "getSystemInfo"] as const;
 
 function open() {
-  let controller: WebViewController | undefined;
-  const events: WebViewEvents = {
-    onWebViewCreated: (c) => {
-      controller = c;
-    },
-    onLoadStart: vi.fn(),
-    onLoadStop: vi.fn(),
-    onTitleChanged: vi.fn(),
-    onConsoleMessage: vi.fn(),
-  };
-  const container = document.createElement("div");
-  document.body.append(container);
-  const handle = webViews.create(container, { url: `${ORIGIN}/app`, settings: SETTINGS, events });
-  const frame = container.querySelector("iframe")!.contentWindow!;
-  const posted = vi.spyOn(frame, "postMessage").mockImplementation(() => {});
+  const { controller, events, handle, frame, posted } = mountWebView(`${ORIGIN}/app`, SETTINGS);
   const handlers = Object.fromEntries(
     NAMES.map((name) => {
       const handler = vi.fn(async (_args: unknown[]) => `{"${name}":true}`);
-      controller!.addJavaScriptHandler(name, handler);
+      controller.addJavaScriptHandler(name, handler);
       return [name, handler];
     }),
   ) as Record<(typeof NAMES)[number], ReturnType<typeof vi.fn>>;

@@ -1,11 +1,10 @@
-import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { HelpLoading } from "../../../golbal/help/help_loading";
 import { HelpLog } from "../../../golbal/help/help_log";
 import { HelpNavigator, useBackHandler } from "../../../golbal/help/help_navigator";
 import { buildSettings } from "../../../golbal/help/net/build_settings";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
-import { useDebouncedTap } from "../../../golbal/widget_extend";
+import { AppBarButton, BackArrow } from "../../../golbal/widgets/custom_widget";
 import { ZuText } from "../../../golbal/widgets/zu_text";
 import {
   type ConsoleLevel,
@@ -98,29 +97,6 @@ class WebPageState {
   }
 }
 
-function IconButton(props: { label: string; onTap: () => void; children: ComponentChildren }) {
-  const tap = useDebouncedTap(props.onTap);
-  return (
-    <button
-      type="button"
-      class="zu-ink"
-      aria-label={props.label}
-      onClick={tap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flex: "none",
-        width: "48px",
-        height: "48px",
-        borderRadius: "24px",
-      }}
-    >
-      {props.children}
-    </button>
-  );
-}
-
 /** Shows web content: the lender's front end full-screen, or a document under an app bar. */
 export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
   const [title, setTitle] = useState("");
@@ -173,23 +149,14 @@ export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
           }}
         >
           {closable && (
-            <IconButton label="Atrás" onTap={() => void state.back()}>
-              <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-                <path
-                  d="M17 10H3.5M9.5 3.5 3 10l6.5 6.5"
-                  fill="none"
-                  stroke="#000"
-                  stroke-width="2"
-                  stroke-linecap="round"
-                  stroke-linejoin="round"
-                />
-              </svg>
-            </IconButton>
+            <AppBarButton label="Atrás" onTap={() => void state.back()} color="#000000">
+              <BackArrow />
+            </AppBarButton>
           )}
           <h1 style={{ flex: "1 1 auto", minWidth: "0", margin: "0 8px", fontWeight: "normal" }}>
             <ZuText text={title} color="#000000" fontSize={14} fontFamily="DMSans-Medium" maxLines={1} />
           </h1>
-          <IconButton label="Borrar caché" onTap={() => state.clearFocusAndCache()}>
+          <AppBarButton label="Borrar caché" onTap={() => state.clearFocusAndCache()}>
             <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
               <path
                 d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4.2h-4.2"
@@ -200,7 +167,7 @@ export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
                 stroke-linejoin="round"
               />
             </svg>
-          </IconButton>
+          </AppBarButton>
         </header>
       )}
       <div ref={host} style={{ flex: "1 1 auto", minHeight: "0", position: "relative" }} />
