@@ -4,6 +4,7 @@ import UPNG from "upng-js";
 import config from "../playwright.config";
 import { expect, freshNumber, signIn, test } from "./support/fixtures";
 import { ANSWERS, type FormAnswers, fillStep1, fillStep2, fillStep3, submitToReview } from "./support/flows";
+import { frontEnd } from "./support/web_front";
 
 // The README's pictures of the main screens, written to docs/screens/ only when asked for:
 //   README_SCREENS=1 npx playwright test e2e/readme_screens.test.ts
@@ -110,7 +111,7 @@ test("the web road and a document", async ({ page }) => {
   await expect(page.getByRole("main", { name: "Términos del servicio" })).toHaveCount(0);
 
   await signIn(page, freshNumber("9"));
-  const front = page.frameLocator('iframe[title="Contenido web"]');
+  const front = frontEnd(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await shot(page, "14_web_container");
