@@ -1,22 +1,12 @@
 import type { Page } from "@playwright/test";
-import config from "../playwright.config";
 import { auditFindings, readingOrderFindings, tapFindings } from "./support/audit";
-import { expect, freshNumber, signIn, test } from "./support/fixtures";
+import { devicesGranted, expect, freshNumber, signIn, test } from "./support/fixtures";
 import { submitToReview, typeContact, typeNames } from "./support/flows";
 
 // Every screen, sheet and dialog on both kinds of size is audited where it stands: axe-core's
 // serious and critical findings, then every tappable element for a name and a finger-sized target.
 test.use({
-  permissions: ["camera", "geolocation"],
-  geolocation: { latitude: 19.4326, longitude: -99.1332 },
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  },
+  ...devicesGranted,
 });
 
 async function expectAccessible(page: Page, where: string): Promise<void> {

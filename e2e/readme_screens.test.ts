@@ -1,8 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import UPNG from "upng-js";
-import config from "../playwright.config";
-import { expect, freshNumber, signIn, test } from "./support/fixtures";
+import { devicesGranted, expect, freshNumber, signIn, test } from "./support/fixtures";
 import { ANSWERS, type FormAnswers, fillStep1, fillStep2, fillStep3, submitToReview } from "./support/flows";
 import { frontEnd } from "./support/web_front";
 
@@ -14,16 +13,7 @@ test.skip(process.env.README_SCREENS !== "1", "writes docs/screens/ only with RE
 test.use({
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 1,
-  permissions: ["camera", "geolocation"],
-  geolocation: { latitude: 19.4326, longitude: -99.1332 },
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  },
+  ...devicesGranted,
 });
 
 const DIR = new URL("../docs/screens/", import.meta.url);

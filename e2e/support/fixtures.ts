@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { ScriptedReply } from "../../devserver/test_scripts";
+import config from "../../playwright.config";
 
 interface Origins {
   appUrl: string;
@@ -272,3 +273,16 @@ export async function pauseClock(page: Page): Promise<void> {
     }
   }
 }
+
+/**
+ * A phone whose user has allowed the camera and the position: the context options for tests that
+ * walk the liveness check or the location handler without a permission prompt.
+ */
+export const devicesGranted = {
+  permissions: ["camera", "geolocation"],
+  geolocation: { latitude: 19.4326, longitude: -99.1332 },
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), "--use-fake-ui-for-media-stream"],
+  },
+};
