@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 
 // The wire cipher on the server side, on Node's own AES so that the client's cipher is checked
-// against an independent implementation.
+// against an independent implementation. The unit and end-to-end tests seal their fixtures with
+// this same class, so there is one Node-side copy of the cipher.
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export class PayloadCipher {
@@ -14,9 +15,16 @@ export class PayloadCipher {
     }
   }
 
-  encrypt(text: string): string {
+  /** PKCS#7-padded cipher text of `plain` (a text as UTF-8, or raw bytes), as standard Base64. */
+  encrypt(plain: string | Uint8Array): string {
     const cipher = createCipheriv("aes-128-ecb", this.key, null);
-    return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
+    return Buffer.concat([cipher.update(plain), cipher.final()]).toString("base64");
+  }
+
+  /** Whole blocks enciphered as they are, with no padding added: a test's malformed padding. */
+  encryptUnpadded(blocks: Uint8Array): string {
+    const cipher = createCipheriv("aes-128-ecb", this.key, null).setAutoPadding(false);
+    return Buffer.concat([cipher.update(blocks), cipher.final()]).toString("base64");
   }
 
   /** Throws on anything that is not a cipher text of this key. */

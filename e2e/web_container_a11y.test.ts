@@ -1,34 +1,9 @@
-import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
+import { auditFindings } from "./support/audit";
 import { expect, freshNumber, signIn, test } from "./support/fixtures";
 
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-// The audit's script is injected inline, which the app's policy rightly refuses.
-test.use({ bypassCSP: true });
-
-async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            ctx: unknown,
-            opts: unknown,
-          ): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    // The hosted pages are the lender's; the audit covers what the app draws around them.
-    const result = await axe.run(document, {
-      iframes: false,
-      resultTypes: ["violations"],
-      rules: { "document-title": { enabled: false } },
-    });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
-}
+// The hosted pages are the lender's; the audit covers what the app draws around them.
+const violations = (page: Page) => auditFindings(page, { everyImpact: true, frames: false });
 
 test("the document page, the contact sheet and the liveness stand-in pass the accessibility audit", async ({
   page,

@@ -34,13 +34,23 @@ interface Finding {
   nodes: { target: string[]; fg?: string; bg?: string }[];
 }
 
+export interface AuditOptions {
+  /** Every finding, not only the serious and critical ones. */
+  everyImpact?: boolean;
+  /** Whether the audit goes into the page's frames; the hosted pages are the lender's. */
+  frames?: boolean;
+}
+
 /**
  * axe-core's serious and critical findings on the page (every finding with `everyImpact`), the
  * fixed colour pairs left out.
  */
-export async function auditFindings(page: Page, everyImpact = false): Promise<string[]> {
+export async function auditFindings(
+  page: Page,
+  { everyImpact = false, frames = true }: AuditOptions = {},
+): Promise<string[]> {
   await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (iframes) => {
     type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] };
     const axe = (
       window as unknown as {
@@ -59,7 +69,11 @@ export async function auditFindings(page: Page, everyImpact = false): Promise<st
     if (idle) layer.style.visibility = "hidden";
     // The app's title is deliberately empty: the installed app shows its manifest name instead.
     const result = await axe
-      .run(document, { resultTypes: ["violations"], rules: { "document-title": { enabled: false } } })
+      .run(document, {
+        iframes,
+        resultTypes: ["violations"],
+        rules: { "document-title": { enabled: false } },
+      })
       .finally(() => {
         if (idle) layer.style.visibility = "";
       });
@@ -72,7 +86,7 @@ export async function auditFindings(page: Page, everyImpact = false): Promise<st
         bg: n.any[0]?.data?.bgColor,
       })),
     }));
-  });
+  }, frames);
   const fixed = (fg?: string, bg?: string) =>
     fixedPairs.some(([f, b]) => `#${f}` === fg?.toLowerCase() && `#${b}` === bg?.toLowerCase());
   return (found as Finding[])

@@ -1,6 +1,7 @@
-import { createCipheriv, createDecipheriv, randomInt } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { randomInt } from "node:crypto";
 import { test as base, expect, type Page } from "@playwright/test";
+import { PayloadCipher } from "../../devserver/cipher";
+import { payloadKey } from "../../devserver/settings";
 import type { ScriptedReply } from "../../devserver/test_scripts";
 import config from "../../playwright.config";
 
@@ -179,24 +180,19 @@ export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
-/** The development payload key, read from the project's .env as the build reads it. */
-function payloadKey(): Buffer {
-  const env = readFileSync(new URL("../../.env", import.meta.url), "utf8");
-  const key = process.env.VITE_PAYLOAD_KEY ?? /^VITE_PAYLOAD_KEY=(.*)$/m.exec(env)?.[1]?.trim() ?? "";
-  return Buffer.from(key, "utf8");
-}
+// The back end's own cipher under the development key, read as the build reads it: the tests
+// check the app's cipher against it, never against the app's own.
+let cipher: PayloadCipher | undefined;
+const backEndCipher = () => {
+  cipher ??= new PayloadCipher(payloadKey());
+  return cipher;
+};
 
 /** Decrypts the `data` of a reply envelope independently of the app's own cipher. */
-export function decryptData(base64: string): string {
-  const decipher = createDecipheriv("aes-128-ecb", payloadKey(), null);
-  return Buffer.concat([decipher.update(Buffer.from(base64, "base64")), decipher.final()]).toString("utf8");
-}
+export const decryptData = (base64: string): string => backEndCipher().decrypt(base64);
 
 /** Encrypts a request body the way the app does, independently of the app's own cipher. */
-export function encryptData(text: string): string {
-  const cipher = createCipheriv("aes-128-ecb", payloadKey(), null);
-  return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
-}
+export const encryptData = (text: string): string => backEndCipher().encrypt(text);
 
 /** Asks for a code on the login screen and returns the one the back end sent. */
 export async function requestCode(page: Page, mobile: string): Promise<string> {

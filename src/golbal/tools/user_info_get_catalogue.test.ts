@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { refusingPort, scriptedServer } from "../../../test/support/scripted_server";
 import { AppJsonData } from "./model/app_json_data";
 import { UserInfoGet } from "./user_info_get";
 
@@ -12,55 +11,26 @@ interface Served {
   body: Uint8Array | string;
 }
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
 const routes = new Map<string, Served>();
-const seen: Seen[] = [];
-let server: Server;
-let base: string;
+const server = scriptedServer((req, res) => {
+  const reply = routes.get(req.url) ?? { status: 404, body: "" };
+  // No content type unless the case sets one: node adds none by itself.
+  const headers: Record<string, string> = reply.contentType ? { "content-type": reply.contentType } : {};
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(typeof reply.body === "string" ? reply.body : Buffer.from(reply.body));
+});
+const seen = server.received;
 let platform: FakePlatform;
 
 function serve(path: string, reply: Served): string {
   routes.set(path, reply);
-  return `${base}${path}`;
+  return `${server.origin}${path}`;
 }
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => chunks.push(chunk));
-    req.on("end", () => {
-      seen.push({
-        method: req.method ?? "",
-        url: req.url ?? "",
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString(),
-      });
-      const reply = routes.get(req.url ?? "") ?? { status: 404, body: "" };
-      // No content type unless the case sets one: node adds none by itself.
-      const headers: Record<string, string> = reply.contentType ? { "content-type": reply.contentType } : {};
-      res.writeHead(reply.status ?? 200, headers);
-      res.end(typeof reply.body === "string" ? reply.body : Buffer.from(reply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
 
 beforeEach(() => {
   platform = installFakePlatform();
   UserInfoGet.appJson = AppJsonData.initjson();
   routes.clear();
-  seen.length = 0;
 });
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -182,10 +152,7 @@ describe("UserInfoGet.fetchJsonWithHttp: installing", () => {
   });
 
   it("keeps the catalogue and logs the failure when nobody answers", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await refusingPort();
     const before = UserInfoGet.appJson;
     await UserInfoGet.fetchJsonWithHttp(`http://127.0.0.1:${port}/lang.json`);
     expect(UserInfoGet.appJson).toBe(before);

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../../test/support/fake_platform";
 import { seal, unseal } from "../../../../test/support/payload_seal";
+import { type ScriptedRequest, scriptedServer } from "../../../../test/support/scripted_server";
 import { HttpFailure } from "../../../platform/platform";
 import { HelpPreferences } from "../help_sp";
 import { ComEncryptUtils } from "./com_encrypt_utils";
@@ -21,72 +20,41 @@ interface Scripted {
   stall?: boolean;
 }
 
-interface Received {
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-let server: Server;
-let base: string;
 let reply: Scripted = {};
-let received: Received[] = [];
-const hanging = new Set<() => void>();
 let fake: FakePlatform;
 
 const NO_NET = "No hay red, por favor permita el acceso a la red.";
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-    });
-    req.on("end", () => {
-      received.push({ url: req.url ?? "", headers: req.headers, body });
-      if (reply.hang) {
-        hanging.add(() => res.destroy());
-        return;
-      }
-      if (reply.stall) {
-        res.writeHead(200, { "content-type": "application/json" });
-        res.write('{"code":0,"data":"');
-        hanging.add(() => res.destroy());
-        return;
-      }
-      const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body ?? { code: 0 });
-      res.writeHead(reply.status ?? 200, {
-        "content-type": reply.contentType ?? "application/json; charset=utf-8",
-      });
-      res.end(text);
-    });
+const server = scriptedServer((_req, res) => {
+  if (reply.hang) {
+    server.hold(res);
+    return;
+  }
+  if (reply.stall) {
+    res.writeHead(200, { "content-type": "application/json" });
+    res.write('{"code":0,"data":"');
+    server.hold(res);
+    return;
+  }
+  const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body ?? { code: 0 });
+  res.writeHead(reply.status ?? 200, {
+    "content-type": reply.contentType ?? "application/json; charset=utf-8",
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  res.end(text);
 });
-
-afterAll(async () => {
-  await new Promise((done) => server.close(done));
-});
+const received = server.received;
 
 beforeEach(() => {
-  NetClient.baseUrl = base;
+  NetClient.baseUrl = `${server.origin}/api/`;
   NetClient.connectTimeoutMs = 30_000;
   NetClient.receiveTimeoutMs = 30_000;
   reply = {};
-  received = [];
   fake = installFakePlatform({ stored: { login_token: "tok-secret-1" } });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  for (const end of hanging) end();
-  hanging.clear();
-});
-
 const sealed = (value: unknown) => seal(JSON.stringify(value));
-const bodyOf = (r: Received) => unseal(r.body);
+const bodyOf = (r: ScriptedRequest) => unseal(r.body);
 
 describe("NetClient replies", () => {
   it.each<{

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DevServer, startDevServer } from "../../../../devserver/server";
 import { type FakePlatform, installFakePlatform } from "../../../../test/support/fake_platform";
 import { seal, unseal } from "../../../../test/support/payload_seal";
+import { scriptedServer } from "../../../../test/support/scripted_server";
 import { AppConfigBean } from "../../tools/model/app_config_bean";
 import { LoginData } from "../../tools/model/login_data";
 import { UserInfoGet } from "../../tools/user_info_get";
@@ -13,8 +12,6 @@ import { AppClient } from "./app_client";
 
 type Reply = { code: number; message?: string; data?: unknown } | { wait: Promise<void>; reply: Reply };
 
-let server: Server;
-let base: string;
 let replies: Record<string, Reply> = {};
 let bodies: Record<string, string> = {};
 let fake: FakePlatform;
@@ -23,32 +20,20 @@ let fake: FakePlatform;
 const sealedText = (text: string) => ({ code: 0, data: seal(text) });
 const sealed = (value: unknown) => sealedText(JSON.stringify(value));
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.on("data", (chunk: Buffer) => {
-      body += chunk.toString("utf8");
-    });
-    req.on("end", async () => {
-      const path = (req.url ?? "").replace(/^\/api/, "");
-      bodies[path] = unseal(body);
-      let reply: Reply = replies[path] ?? { code: 0 };
-      while ("wait" in reply) {
-        await reply.wait;
-        reply = reply.reply;
-      }
-      res.writeHead(200, { "content-type": "application/json" });
-      res.end(JSON.stringify(reply));
-    });
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+const server = scriptedServer(async (req, res) => {
+  const path = req.url.replace(/^\/api/, "");
+  bodies[path] = unseal(req.body);
+  let reply: Reply = replies[path] ?? { code: 0 };
+  while ("wait" in reply) {
+    await reply.wait;
+    reply = reply.reply;
+  }
+  res.writeHead(200, { "content-type": "application/json" });
+  res.end(JSON.stringify(reply));
 });
 
-afterAll(() => new Promise((done) => server.close(done)));
-
 beforeEach(() => {
-  NetClient.baseUrl = base;
+  NetClient.baseUrl = `${server.origin}/api/`;
   replies = {};
   bodies = {};
   fake = installFakePlatform();
