@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { settle, useFakeClock } from "../test/support/clock";
 import { installFakePlatform } from "../test/support/fake_platform";
 import { HelpPreferences } from "./golbal/help/help_sp";
 import { chooseFirstScreen, type FirstScreen } from "./my_app";
@@ -69,21 +70,25 @@ describe("preferences", () => {
     expect(fake.store.opened).toBe(1);
   });
 
-  it("persists in the order issued", async () => {
-    const fake = installFakePlatform();
-    const order: string[] = [];
-    const persist = fake.store.persist.bind(fake.store);
-    fake.store.persist = async (key, value) => {
-      // The first write is slow; the removal must still land after it.
-      if (value === "slow") await new Promise((r) => setTimeout(r, 20));
-      order.push(`${key}=${String(value)}`);
-      return persist(key, value);
-    };
-    void HelpPreferences.setString("webUrl", "slow");
-    void HelpPreferences.remove("webUrl");
-    await new Promise((r) => setTimeout(r, 0));
-    await HelpPreferences.flushed();
-    expect(order).toEqual(["webUrl=slow", "webUrl=undefined"]);
-    expect(fake.store.saved.has("webUrl")).toBe(false);
+  describe("on a fake clock", () => {
+    useFakeClock();
+
+    it("persists in the order issued", async () => {
+      const fake = installFakePlatform();
+      const order: string[] = [];
+      const persist = fake.store.persist.bind(fake.store);
+      fake.store.persist = async (key, value) => {
+        // The first write is slow; the removal must still land after it.
+        if (value === "slow") await new Promise((r) => setTimeout(r, 20));
+        order.push(`${key}=${String(value)}`);
+        return persist(key, value);
+      };
+      void HelpPreferences.setString("webUrl", "slow");
+      void HelpPreferences.remove("webUrl");
+      await settle(20);
+      await HelpPreferences.flushed();
+      expect(order).toEqual(["webUrl=slow", "webUrl=undefined"]);
+      expect(fake.store.saved.has("webUrl")).toBe(false);
+    });
   });
 });

@@ -1,8 +1,10 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { seal } from "../../../test/support/payload_seal";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
+import { AppClient } from "../../golbal/help/request/app_client";
 import { UrlLanuchTool } from "../../golbal/tools/url_lanuch_tool";
 import { HttpFailure, type HttpReply } from "../../platform/platform";
 import { CustomListPage } from "./custom_list_page";
@@ -27,15 +29,28 @@ function serve(reply: Record<string, unknown> | HttpFailure): void {
 
 const sealed = (value: unknown) => ({ code: 0, data: seal(JSON.stringify(value)) });
 
-async function open(reply: Record<string, unknown> | HttpFailure): Promise<HTMLElement> {
-  serve(reply);
-  HelpNavigator.reset(<CustomListPage title="Servicio al cliente" />);
+/** Opens the page and waits until its own call has settled, through the pipeline, and been drawn. */
+async function visit(title: string): Promise<HTMLElement> {
+  const listed = vi.spyOn(AppClient, "listWhatsapp");
+  HelpNavigator.reset(<CustomListPage title={title} />);
   render(<NavigatorHost />);
-  await waitFor(() => expect(requests).toHaveLength(1));
-  // Lets the reply travel through the pipeline and the page draw it.
-  await new Promise((done) => setTimeout(done, 20));
+  await settle();
+  expect(listed).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    await listed.mock.results[0]?.value.catch(() => {});
+  });
+  listed.mockRestore();
   return screen.getByRole("list");
 }
+
+async function open(reply: Record<string, unknown> | HttpFailure): Promise<HTMLElement> {
+  serve(reply);
+  const list = await visit("Servicio al cliente");
+  expect(requests).toHaveLength(1);
+  return list;
+}
+
+useFakeClock();
 
 beforeEach(() => {
   fake = installFakePlatform({ stored: { login_token: "tok-1" } });
@@ -63,7 +78,8 @@ it("lists the contacts in the server's order under the given title, and opens th
   ]);
   fireEvent.click(items()[1]!);
   expect(open_).toHaveBeenCalledWith("5215550100002");
-  await waitFor(() => expect(fake.launched).toEqual(["whatsapp://send?phone=5215550100002"]));
+  await settle();
+  expect(fake.launched).toEqual(["whatsapp://send?phone=5215550100002"]);
   expect(fake.overlay.events).toEqual([]);
 });
 
@@ -71,9 +87,8 @@ it("shows a missing name or number as empty text; a tap on a missing number says
   await open(sealed([{ whatsapp_name: "Sin número" }, { whatsapp: null }]));
   expect(items().map((b) => b.textContent)).toEqual(["Sin número", ""]);
   fireEvent.click(items()[0]!);
-  await waitFor(() =>
-    expect(fake.overlay.events).toEqual([{ kind: "info", text: "Whatsapp El número está vacío" }]),
-  );
+  await settle();
+  expect(fake.overlay.events).toEqual([{ kind: "info", text: "Whatsapp El número está vacío" }]);
   expect(fake.launched).toEqual([]);
 });
 
@@ -112,7 +127,6 @@ describe.each([
 it("loads again on every visit", async () => {
   await open(sealed([]));
   cleanup();
-  HelpNavigator.reset(<CustomListPage title="x" />);
-  render(<NavigatorHost />);
-  await waitFor(() => expect(requests).toHaveLength(2));
+  await visit("x");
+  expect(requests).toHaveLength(2);
 });

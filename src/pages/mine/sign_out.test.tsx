@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
@@ -93,12 +94,20 @@ describe.each([
   });
 });
 
-it("keeps every key when the settings sheet is closed by a tap outside", async () => {
-  open("settings");
-  fireEvent.click(await button("Salir del login"));
-  await screen.findByRole("dialog", { name: "Salir del login" });
-  fireEvent.click(screen.getByLabelText("Cerrar"));
-  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-  expect(HelpNavigator.depth).toBe(1);
-  expect(Object.fromEntries(fake.store.saved)).toEqual(SESSION);
+describe("on a fake clock", () => {
+  useFakeClock();
+
+  it("keeps every key when the settings sheet is closed by a tap outside", async () => {
+    open("settings");
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Salir del login" }));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "Salir del login" })).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Cerrar"));
+    // Past the sheet's way out.
+    await settle(200);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(HelpNavigator.depth).toBe(1);
+    expect(Object.fromEntries(fake.store.saved)).toEqual(SESSION);
+  });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { PAINT_MS, settle, useFakeClock } from "../../../test/support/clock";
 import { webChannels } from "./channels";
 
 const channel = webChannels.get("liveness_plugin");
@@ -15,8 +16,12 @@ function listen() {
 
 async function start(): Promise<HTMLElement> {
   await channel.invoke("startLivenessDetection", { cameraType: "FRONT", signatureId: "s" });
-  return screen.findByRole("dialog", { name: "Prueba de vida" });
+  // The stand-in is drawn outside any act(): its effects wait for the next paint.
+  await settle(PAINT_MS);
+  return screen.getByRole("dialog", { name: "Prueba de vida" });
 }
+
+useFakeClock();
 
 afterEach(() => {
   channel.setHandler(undefined);
@@ -32,11 +37,12 @@ describe("the liveness stand-in behind the liveness channel", () => {
   it("reports a passed check once, with a liveness id, and goes away", async () => {
     const calls = listen();
     await start();
-    expect(await screen.findByText("La cámara no está disponible en este navegador.")).toBeTruthy();
+    expect(screen.getByText("La cámara no está disponible en este navegador.")).toBeTruthy();
     const pass = screen.getByRole("button", { name: "Pasar la prueba" });
     fireEvent.click(pass);
     fireEvent.click(pass);
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await settle();
+    expect(calls).toHaveLength(1);
     expect(calls[0]?.[0]).toBe("onDetectionSuccess");
     expect((calls[0]![1] as { livenessId: string }).livenessId).toMatch(/^[0-9a-f]{32}$/);
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -49,7 +55,8 @@ describe("the liveness stand-in behind the liveness channel", () => {
     const calls = listen();
     await start();
     act();
-    await vi.waitFor(() => expect(calls.map(([m]) => m)).toEqual(["onDetectionFailure"]));
+    await settle();
+    expect(calls.map(([m]) => m)).toEqual(["onDetectionFailure"]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { mountWebView } from "../../../test/support/web_view_mount";
 import type { WebViewSettings } from "../platform";
 
@@ -19,6 +20,8 @@ function open(url: string) {
 }
 
 const call = { "zu-bridge": 1, kind: "call", id: 7, name: "login", args: [] };
+
+useFakeClock();
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -42,7 +45,7 @@ describe("the web view's host side", () => {
   it("answers its own frame at the opened origin, posting the reply to that origin only", async () => {
     const { handler, posted, fromPage } = open("https://front.example/app");
     fromPage(call);
-    await vi.waitFor(() => expect(posted).toHaveBeenCalled());
+    await settle();
     expect(handler).toHaveBeenCalledWith([]);
     expect(posted).toHaveBeenCalledWith(
       { "zu-bridge": 1, kind: "reply", id: 7, value: '{"token":"t"}' },
@@ -58,7 +61,7 @@ describe("the web view's host side", () => {
     const { handler, posted, events, fromPage } = open("https://front.example/app");
     fromPage(call, origin, source);
     fromPage({ "zu-bridge": 1, kind: "title", title: "Robado" }, origin, source);
-    await new Promise((r) => setTimeout(r, 10));
+    await settle(10);
     expect(events.onTitleChanged).not.toHaveBeenCalled();
     expect(handler).not.toHaveBeenCalled();
     expect(posted).not.toHaveBeenCalled();
@@ -68,7 +71,7 @@ describe("the web view's host side", () => {
     const { handler, fromPage } = open("https://front.example/app");
     fromPage({ ...call, "zu-bridge": undefined });
     fromPage("login");
-    await new Promise((r) => setTimeout(r, 10));
+    await settle(10);
     expect(handler).not.toHaveBeenCalled();
   });
 
@@ -78,7 +81,7 @@ describe("the web view's host side", () => {
       const { iframe, handler, fromPage } = open(url);
       expect(iframe.getAttribute("src")).toBe("about:blank");
       fromPage(call, "null");
-      await new Promise((r) => setTimeout(r, 10));
+      await settle(10);
       expect(handler).not.toHaveBeenCalled();
     },
   );
@@ -87,7 +90,7 @@ describe("the web view's host side", () => {
     const { handle, handler, iframe, fromPage } = open("https://front.example/app");
     handle.release();
     fromPage(call);
-    await new Promise((r) => setTimeout(r, 10));
+    await settle(10);
     expect(handler).not.toHaveBeenCalled();
     expect(iframe.isConnected).toBe(false);
   });

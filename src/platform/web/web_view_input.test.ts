@@ -2,6 +2,7 @@
 // refuse, leaves Object.prototype alone, and still answers its own front end afterwards.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { mountWebView } from "../../../test/support/web_view_mount";
 import type { WebViewSettings } from "../platform";
 
@@ -26,7 +27,7 @@ function open() {
 }
 
 /** Lets the host's promise chains run out. */
-const drain = () => new Promise((r) => setTimeout(r, 0));
+const drain = () => settle();
 
 /** Keys a page would try on a host that copies or indexes what it is sent. */
 const nastyKey = fc.oneof(
@@ -79,6 +80,8 @@ let before: string[];
 let errors: unknown[];
 const onError = (e: ErrorEvent) => errors.push(e.error ?? e.message);
 const onRejection = (e: unknown) => errors.push(e);
+
+useFakeClock();
 
 beforeEach(() => {
   before = prototypeNames();
@@ -217,7 +220,8 @@ describe("messages from the hosted page", () => {
     const view = open();
     for (let id = 0; id < 10_000; id++)
       view.post({ [TAG]: 1, kind: "call", id, name: NAMES[id % NAMES.length], args: [id] });
-    await vi.waitFor(() => expect(view.posted).toHaveBeenCalledTimes(10_000));
+    await drain();
+    expect(view.posted).toHaveBeenCalledTimes(10_000);
     const ids = view.posted.mock.calls.map(([m]) => (m as { id: number }).id);
     expect(new Set(ids).size).toBe(10_000);
     expect(view.ran()).toBe(10_000);
