@@ -55,23 +55,50 @@ async function expectNothingTypedKept(page: Page): Promise<void> {
   }
 }
 
-/** The names of the sealed draft records in the app's database. */
-function draftRecords(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+type SecureDbOp = "draft records" | "draft nonce" | "spoil draft" | "drop token";
+
+/**
+ * One look into, or change of, the app's database of sealed records, from inside the page: the
+ * draft records' names, the fields record's nonce (each write seals anew under a new one), a
+ * flipped byte in the fields record, or the session token gone as when a session ends unseen.
+ */
+function secureDb(page: Page, op: "draft records"): Promise<string[]>;
+function secureDb(page: Page, op: "draft nonce"): Promise<string | undefined>;
+function secureDb(page: Page, op: "spoil draft" | "drop token"): Promise<void>;
+function secureDb(page: Page, op: SecureDbOp): Promise<unknown> {
+  return page.evaluate(async (op) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open("zu-secure");
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const req = db.transaction("kv").objectStore("kv").getAllKeys();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return keys.map(String).filter((k) => k.startsWith("sealed."));
-  });
+    const run = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const req = act(db.transaction("kv", mode).objectStore("kv"));
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const FIELDS = "sealed.cert_draft";
+    try {
+      if (op === "draft records")
+        return (await run("readonly", (s) => s.getAllKeys()))
+          .map(String)
+          .filter((k) => k.startsWith("sealed."));
+      if (op === "drop token") return void (await run("readwrite", (s) => s.delete("login_token")));
+      const sealed = (await run("readonly", (s) => s.get(FIELDS))) as
+        | { iv: Uint8Array; data: ArrayBuffer }
+        | undefined;
+      if (op === "draft nonce") return sealed ? Array.from(sealed.iv).join(",") : undefined;
+      const bytes = new Uint8Array(sealed!.data);
+      bytes[5] = bytes[5]! ^ 0x40;
+      await run("readwrite", (s) => s.put({ iv: sealed!.iv, data: bytes.buffer }, FIELDS));
+    } finally {
+      db.close();
+    }
+  }, op);
 }
+
+const draftRecords = (page: Page) => secureDb(page, "draft records");
 
 const WITH_PHOTO = ["sealed.cert_draft", "sealed.cert_draft_photo"];
 
@@ -160,21 +187,7 @@ for (const size of sizes) {
   });
 }
 
-/** The nonce of the sealed fields record: each write seals anew under a new one. */
-function sealedNonce(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const open = indexedDB.open("zu-secure");
-      open.onsuccess = () => resolve(open.result);
-    });
-    const sealed = await new Promise<{ iv: Uint8Array } | undefined>((resolve) => {
-      const req = db.transaction("kv").objectStore("kv").get("sealed.cert_draft");
-      req.onsuccess = () => resolve(req.result);
-    });
-    db.close();
-    return sealed ? Array.from(sealed.iv).join(",") : undefined;
-  });
-}
+const sealedNonce = (page: Page) => secureDb(page, "draft nonce");
 
 test("the draft is written at once when the app goes out of sight or its page is left", async ({ page }) => {
   await page.clock.install();
@@ -253,22 +266,12 @@ const removals: { name: string; remove: (page: Page, mobile: string) => Promise<
   },
   {
     name: "the web road's logout",
-    async remove(page) {
+    async remove(page, mobile) {
       // The session ends without a sign-out (the server let it expire), and a web user signs in.
-      await page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((resolve) => {
-          const open = indexedDB.open("zu-secure");
-          open.onsuccess = () => resolve(open.result);
-        });
-        await new Promise((done) => {
-          const tx = db.transaction("kv", "readwrite");
-          tx.objectStore("kv").delete("login_token");
-          tx.oncomplete = done;
-        });
-        db.close();
-      });
+      await secureDb(page, "drop token");
       await page.reload();
-      await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
+      // The login screen fills in the last number first; the web user's goes in after it.
+      await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
       await signIn(page, freshNumber("9"));
       const front = frontEnd(page);
       await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
@@ -353,24 +356,7 @@ test("a draft tampered with in the store opens an empty form, and is gone", asyn
   await signedInAtForm(page);
   await toStep2(page);
   await draftWritten(page);
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const open = indexedDB.open("zu-secure");
-      open.onsuccess = () => resolve(open.result);
-    });
-    const store = () => db.transaction("kv", "readwrite").objectStore("kv");
-    const sealed = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((resolve) => {
-      const req = store().get("sealed.cert_draft");
-      req.onsuccess = () => resolve(req.result);
-    });
-    const bytes = new Uint8Array(sealed.data);
-    bytes[5] = bytes[5]! ^ 0x40;
-    await new Promise((done) => {
-      const req = store().put({ iv: sealed.iv, data: bytes.buffer }, "sealed.cert_draft");
-      req.onsuccess = done;
-    });
-    db.close();
-  });
+  await secureDb(page, "spoil draft");
   await page.reload();
   await openForm(page);
   await expect(formStep(page)).toHaveText("Personales");
