@@ -42,30 +42,20 @@ export class HelpDraft {
    */
   static load<T>(decode: (content: DraftContent) => T): Promise<T | undefined> {
     return queued(async () => {
-      let owner: unknown;
-      let content: DraftContent;
       try {
         const sealed = await Platform.sealed.read(FIELDS);
         if (sealed === undefined) return undefined;
         const record: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(sealed));
         if (!isObject(record)) throw new Error("not a record");
-        owner = record.owner;
-        content = { fields: record.fields, photo: await Platform.sealed.read(PHOTO) };
+        if (record.owner !== (await HelpPreferences.getString("userName"))) {
+          await removeAll();
+          return undefined;
+        }
+        return decode({ fields: record.fields, photo: await Platform.sealed.read(PHOTO) });
       } catch {
         // What it held stays out of the log: only that it was dropped.
         await removeAll().catch(() => undefined);
-        HelpLog.print("the form's draft could not be read and was removed", "draft");
-        return undefined;
-      }
-      if (owner !== (await HelpPreferences.getString("userName"))) {
-        await removeAll();
-        return undefined;
-      }
-      try {
-        return decode(content);
-      } catch {
-        await removeAll().catch(() => undefined);
-        HelpLog.print("the form's draft could not be decoded and was removed", "draft");
+        HelpLog.print("unreadable, removed", "form draft");
         return undefined;
       }
     });
@@ -82,14 +72,10 @@ export class HelpDraft {
       // The photo first: fields that name a photo never stand without it.
       if (photo) await Platform.sealed.write(PHOTO, await photo());
       await Platform.sealed.write(FIELDS, new TextEncoder().encode(JSON.stringify({ owner, fields })));
-    }).catch(() => {
-      HelpLog.print("the form's draft could not be written", "draft");
-    });
+    }).catch(() => HelpLog.print("not written", "form draft"));
   }
 
   static remove(): Promise<void> {
-    return queued(removeAll).catch(() => {
-      HelpLog.print("the form's draft could not be removed", "draft");
-    });
+    return queued(removeAll).catch(() => HelpLog.print("not removed", "form draft"));
   }
 }

@@ -2,22 +2,28 @@ import * as v from "valibot";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { ImagePickerTool } from "../../golbal/tools/image_picker_tool";
-import { type ContactRecord, Platform } from "../../platform/platform";
-import { type CertState, initialCertState, textsOf } from "./cert_state";
+import { Platform } from "../../platform/platform";
+import { type CertState, initialCertState, type Step, textsOf } from "./cert_state";
+
+// Only the schema pieces the records already use, so the draft adds no decoder code of its own.
+const is = <T>(check: (x: unknown) => boolean) => v.custom<T>(check);
+const texts = (x: unknown) => Array.isArray(x) && x.every((t) => typeof t === "string");
 
 const ContactSchema = v.object({
   fullName: v.nullish(v.string()),
-  phones: v.nullish(v.array(v.string())),
+  phones: v.nullish(is<string[]>(texts)),
 });
 
 const FieldsSchema = v.object({
-  step: v.picklist([0, 1, 2]),
+  step: is<Step>((x) => x === 0 || x === 1 || x === 2),
   relation1: v.string(),
   contact1: ContactSchema,
   relation2: v.string(),
   contact2: ContactSchema,
-  texts: v.record(v.string(), v.string()),
-  photo: v.boolean(),
+  texts: is<Record<string, string>>(
+    (x) => typeof x === "object" && x !== null && Object.values(x).every((t) => typeof t === "string"),
+  ),
+  photo: is<boolean>((x) => typeof x === "boolean"),
 });
 
 type Fields = v.InferOutput<typeof FieldsSchema>;
@@ -41,13 +47,6 @@ export function draftFields(s: CertState): Fields {
   };
 }
 
-function contactOf(c: v.InferOutput<typeof ContactSchema>): ContactRecord {
-  const contact: ContactRecord = {};
-  if (c.fullName !== undefined) contact.fullName = c.fullName;
-  if (c.phones !== undefined) contact.phones = c.phones;
-  return contact;
-}
-
 /** The form state a draft stands for; throws when the fields do not decode. */
 export function restoredState(fields: unknown, photoBytes: Uint8Array | undefined): CertState {
   const f = v.parse(FieldsSchema, fields);
@@ -57,9 +56,9 @@ export function restoredState(fields: unknown, photoBytes: Uint8Array | undefine
     ...textsOf((field) => f.texts[field] ?? ""),
     _currentIndex: f.step,
     _relation1: f.relation1,
-    _contact1: contactOf(f.contact1),
+    _contact1: f.contact1,
     _relation2: f.relation2,
-    _contact2: contactOf(f.contact2),
+    _contact2: f.contact2,
     _hasIdPhoto: photo !== undefined,
     _idPhotoFile: photo,
     _isFaceVerified: false,
