@@ -1,5 +1,6 @@
 // Every screen after the login screen travels in one chunk: a signed-in user walks these screens
 // together, and one chunk compresses far better than a dozen small ones.
+export { loadCertDraft } from "./pages/cert/cert_draft";
 export { CertInfoPage } from "./pages/cert/cert_info_page";
 export { LoadingResPage } from "./pages/home/loading_res_page";
 export { ResultPage } from "./pages/home/result_page";

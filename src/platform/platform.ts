@@ -11,6 +11,24 @@ export interface KeyValueStore {
   persist(key: string, value: StoredValue | undefined): Promise<void>;
 }
 
+/**
+ * Records sealed like the session token (AES-GCM under a key that cannot leave the device), for
+ * what the borrower typed: it may rest on the device, never in clear.
+ */
+export interface SealedStore {
+  /** The record's bytes; undefined when absent. Rejects when the record will not unseal. */
+  read(name: string): Promise<Uint8Array | undefined>;
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Removing an absent record is not an error. */
+  remove(name: string): Promise<void>;
+}
+
+/** The moments after which the system may end the app's process without a further word. */
+export interface AppLifecycle {
+  /** Calls the listener each time the app goes out of sight or its page is left; returns the remover. */
+  onHidden(listener: () => void): () => void;
+}
+
 export interface PackageInfo {
   /** Version name of the app, as the build gives it. */
   version: string;
@@ -147,6 +165,8 @@ export interface CapturedPhoto {
 export interface CameraPicker {
   /** Rear camera, JPEG quality 50, full size; undefined when cancelled or failed. */
   takePhoto(): Promise<CapturedPhoto | undefined>;
+  /** A photo taken in an earlier run, drawn again from the JPEG bytes that were kept of it. */
+  fromJpeg(bytes: Uint8Array): CapturedPhoto;
 }
 
 export interface UrlLauncher {
@@ -247,6 +267,8 @@ export interface WebViews {
 
 export interface PlatformServices {
   store: KeyValueStore;
+  sealed: SealedStore;
+  lifecycle: AppLifecycle;
   device: DeviceInfo;
   overlay: ToastOverlay;
   log: DevLog;
@@ -277,6 +299,12 @@ function current(): PlatformServices {
 export const Platform = {
   get store(): KeyValueStore {
     return current().store;
+  },
+  get sealed(): SealedStore {
+    return current().sealed;
+  },
+  get lifecycle(): AppLifecycle {
+    return current().lifecycle;
   },
   get device(): DeviceInfo {
     return current().device;

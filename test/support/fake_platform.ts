@@ -11,6 +11,7 @@ import {
   type PermissionKind,
   type PlatformServices,
   type Position,
+  type SealedStore,
   type StoredValue,
   type ToastOverlay,
   type WebViewEvents,
@@ -41,6 +42,25 @@ export class FakeStore implements KeyValueStore {
   async persist(key: string, value: StoredValue | undefined): Promise<void> {
     if (value === undefined) this.saved.delete(key);
     else this.saved.set(key, value);
+  }
+}
+
+/** Sealed records kept as given; a name in `broken` will not unseal, as a tampered record would not. */
+export class FakeSealedStore implements SealedStore {
+  readonly records = new Map<string, Uint8Array>();
+  readonly broken = new Set<string>();
+
+  async read(name: string): Promise<Uint8Array | undefined> {
+    if (this.broken.has(name)) throw new Error("the record does not unseal");
+    return this.records.get(name);
+  }
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    this.broken.delete(name);
+    this.records.set(name, new Uint8Array(bytes));
+  }
+  async remove(name: string): Promise<void> {
+    this.broken.delete(name);
+    this.records.delete(name);
   }
 }
 
@@ -80,7 +100,10 @@ export class FakeOverlay implements ToastOverlay {
 
 export interface FakePlatform extends PlatformServices {
   store: FakeStore;
+  sealed: FakeSealedStore;
   overlay: FakeOverlay;
+  /** Tells the app it has gone out of sight, as a phone does before it may end the process. */
+  hide(): void;
   logLines: string[];
   permissionAsks: PermissionKind[];
   backDepth: number;
@@ -98,6 +121,8 @@ export interface FakePlatform extends PlatformServices {
 
 export interface FakeOptions {
   stored?: Record<string, StoredValue>;
+  /** Sealed records carried over from an earlier run. */
+  sealed?: FakeSealedStore;
   device?: DeviceDetails;
   version?: string;
   permission?: PermissionAnswer;
@@ -138,9 +163,20 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
   const permissionAsks: PermissionKind[] = [];
   let onBack: (() => void) | undefined;
   const handlers = new Map<string, ChannelHandler | undefined>();
+  const hiddenListeners = new Set<() => void>();
   const device = options.device ?? { brand: "Xiaomi", model: "Redmi Note 12", release: "13" };
   const fake: FakePlatform = {
     store: new FakeStore(options.stored),
+    sealed: options.sealed ?? new FakeSealedStore(),
+    lifecycle: {
+      onHidden: (listener) => {
+        hiddenListeners.add(listener);
+        return () => void hiddenListeners.delete(listener);
+      },
+    },
+    hide: () => {
+      for (const listener of [...hiddenListeners]) listener();
+    },
     overlay: new FakeOverlay(),
     logLines,
     permissionAsks,
@@ -189,7 +225,10 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
         return position;
       },
     },
-    camera: { takePhoto: async () => options.photo },
+    camera: {
+      takePhoto: async () => options.photo,
+      fromJpeg: (bytes) => ({ url: `blob:kept-${bytes.length}`, file: new Blob([new Uint8Array(bytes)]) }),
+    },
     launched: [],
     urls: {
       canOpen: async () => options.canOpen ?? true,

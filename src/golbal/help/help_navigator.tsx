@@ -101,6 +101,14 @@ export class HelpNavigator {
     changed();
   }
 
+  /** Puts the screen in the place of the topmost route, so that back skips what it replaced. */
+  static off(screen: Screen): void {
+    const top = live().at(-1);
+    push("page", screen);
+    retire(top ? [top] : [], "replace");
+    changed();
+  }
+
   static showBottom(content: Screen): void {
     push("sheet", content);
     changed();

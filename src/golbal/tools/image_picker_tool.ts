@@ -10,4 +10,9 @@ export class ImagePickerTool {
       return undefined;
     }
   }
+
+  /** A photo kept from an earlier run, ready to be shown again. */
+  static fromJpeg(bytes: Uint8Array): CapturedPhoto {
+    return Platform.camera.fromJpeg(bytes);
+  }
 }

@@ -126,17 +126,23 @@ it("never shows a clear button in mode never", () => {
 });
 
 it.each([
-  { keyboard: "number", type: "text", inputMode: "numeric" },
-  { keyboard: "phone", type: "tel", inputMode: "tel" },
-  { keyboard: "email", type: "email", inputMode: "email" },
-  { keyboard: "text", type: "text", inputMode: "text" },
-] as const)("keyboard $keyboard is type $type with inputmode $inputMode", ({ keyboard, type, inputMode }) => {
-  const { input } = field({ keyboard });
-  expect(input.type).toBe(type);
-  expect(input.getAttribute("inputmode")).toBe(inputMode);
-  expect(input.getAttribute("spellcheck")).toBe("true");
-  expect(input.autofocus).toBe(false);
-});
+  { keyboard: "number", type: "text", inputMode: "numeric", exact: false },
+  { keyboard: "phone", type: "tel", inputMode: "tel", exact: false },
+  // A text input: an e-mail input would trim what was typed. Nothing is capitalised or corrected.
+  { keyboard: "email", type: "text", inputMode: "email", exact: true },
+  { keyboard: "text", type: "text", inputMode: "text", exact: false },
+] as const)(
+  "keyboard $keyboard is type $type with inputmode $inputMode",
+  ({ keyboard, type, inputMode, exact }) => {
+    const { input } = field({ keyboard });
+    expect(input.type).toBe(type);
+    expect(input.getAttribute("inputmode")).toBe(inputMode);
+    expect(input.getAttribute("spellcheck") === "true").toBe(!exact);
+    expect(input.getAttribute("autocorrect")).toBe(exact ? "off" : "on");
+    expect(input.getAttribute("autocapitalize")).toBe(exact ? "none" : null);
+    expect(input.autofocus).toBe(false);
+  },
+);
 
 it("read-only: taps and Enter reach onTap", () => {
   const onTap = vi.fn();

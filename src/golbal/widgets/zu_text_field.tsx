@@ -73,12 +73,13 @@ export const digitsOnly: TextFilter = (text) => text.replace(/[^0-9]/g, "");
 
 export type KeyboardKind = "text" | "number" | "phone" | "email";
 
-const KEYBOARDS: Record<KeyboardKind, { type: "text" | "tel" | "email"; inputMode: string }> = {
+const KEYBOARDS: Record<KeyboardKind, { type: "text" | "tel"; inputMode: string }> = {
   text: { type: "text", inputMode: "text" },
   // A number input would drop the caret position and the length limit; the keypad is what matters.
   number: { type: "text", inputMode: "numeric" },
   phone: { type: "tel", inputMode: "tel" },
-  email: { type: "email", inputMode: "email" },
+  // An e-mail input trims its value ("   " reads as ""), so the e-mail keypad sits on a text input.
+  email: { type: "text", inputMode: "email" },
 };
 
 export type ClearButtonMode = "never" | "whileEditing";
@@ -132,7 +133,7 @@ function placeCaret(input: HTMLInputElement, at: number): void {
   try {
     input.setSelectionRange(at, at);
   } catch {
-    // E-mail inputs have no selection API; the caret then stays where the browser put it.
+    // Some input types have no selection API; the caret then stays where the browser put it.
   }
 }
 
@@ -247,12 +248,14 @@ export function ZUTextField(props: ZUTextFieldProps): JSX.Element {
           ref={input}
           id={props.id}
           class="zu-field-input"
-          // Preact types each input type apart; the three kept here take the same attributes.
+          // Preact types each input type apart; the two kept here take the same attributes.
           type={keyboard.type as "text"}
           inputMode={keyboard.inputMode}
           autoComplete={props.autoComplete}
-          autocorrect="on"
-          spellcheck={true}
+          // What is typed on the e-mail keypad is kept exactly: no capitals or corrections added.
+          autocorrect={props.keyboard === "email" ? "off" : "on"}
+          autocapitalize={props.keyboard === "email" ? "none" : undefined}
+          spellcheck={props.keyboard !== "email"}
           placeholder={props.placeholder}
           aria-label={props.label ?? props.placeholder}
           readOnly={props.readOnly}

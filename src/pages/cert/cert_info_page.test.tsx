@@ -200,17 +200,18 @@ describe("step 2: photo and face", () => {
     await tap(screen.getByRole("button", { name: "Cámara" }));
     expect(shownPhoto()).toBe("blob:a");
 
-    fake.camera = { takePhoto: async () => ({ url: "blob:b", file: new Blob(["b"]) }) };
+    fake.camera = { ...fake.camera, takePhoto: async () => ({ url: "blob:b", file: new Blob(["b"]) }) };
     await choose(photoBox(), "Cámara");
     expect(shownPhoto()).toBe("blob:b");
 
     fake.camera = {
+      ...fake.camera,
       takePhoto: async () => {
         throw new Error("camera busy");
       },
     };
     await choose(photoBox(), "Cámara");
-    fake.camera = { takePhoto: async () => undefined };
+    fake.camera = { ...fake.camera, takePhoto: async () => undefined };
     await choose(photoBox(), "Cámara");
     expect(shownPhoto()).toBe("blob:b");
     expect(fake.overlay.events).toEqual([]);

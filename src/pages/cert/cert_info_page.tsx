@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
-import { useEffect, useId, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { AppScreens } from "../../golbal/help/app_screens";
+import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator, useBackHandler } from "../../golbal/help/help_navigator";
@@ -16,6 +17,7 @@ import { ZuKeepAliveWrapper } from "../../golbal/widgets/zu_keep_alive_widget";
 import { TextController } from "../../golbal/widgets/zu_text_field";
 import type { CapturedPhoto } from "../../platform/platform";
 import { DetailPage } from "../home/detail_page";
+import { type CertDraft, CertDraftWriter } from "./cert_draft";
 import {
   _toContactPage,
   _toImageSel,
@@ -56,8 +58,11 @@ function revoke(photo: CapturedPhoto | undefined): void {
   if (photo && typeof URL.revokeObjectURL === "function") URL.revokeObjectURL(photo.url);
 }
 
-/** The three-step applicant form. Nothing entered here is stored or sent. */
-export function CertInfoPage(): JSX.Element {
+/**
+ * The three-step applicant form. Nothing entered here is sent; it is kept, sealed, as a draft that
+ * `draft` brings back when the form opens again (the phone may have ended the tab meanwhile).
+ */
+export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
   // The catalogue in force when the form opens; a later one does not reach an open form.
   const [_appJson] = useState(() => UserInfoGet.appJson);
   const [lists] = useState(() => ({
@@ -65,17 +70,27 @@ export function CertInfoPage(): JSX.Element {
     _cardTypeList: AppJsonData.toListWithString(_appJson.text("cert_bank_types")),
     _bankList: AppJsonData.toListWithString(_appJson.text("cert_bank_list")),
   }));
-  const [state, dispatch] = useReducer(certReducer, undefined, initialChoices);
+  const restored = draft?.state;
+  const [state, dispatch] = useReducer(certReducer, undefined, () =>
+    restored ? { ...restored, _isFaceVerified: false } : initialChoices(),
+  );
   const latest = useRef<CertChoices>(state);
   latest.current = state;
   const [fields] = useState(
-    () => Object.fromEntries(TEXT_FIELDS.map((f) => [f, new TextController()])) as Controllers,
+    () =>
+      Object.fromEntries(TEXT_FIELDS.map((f) => [f, new TextController(restored?.[f] ?? "")])) as Controllers,
   );
   /** The whole form as it stands at this moment, typed fields included. */
   const snapshot = (): CertState => ({ ...latest.current, ...textsOf((f) => fields[f].text) });
   const alive = useRef(true);
   const formId = useId();
   const submitting = useRef(false);
+  // Set once the application has been accepted: this form never posts again.
+  const applied = useRef(false);
+  const [draftWriter] = useState(
+    () =>
+      new CertDraftWriter(Promise.resolve(draft?.owner ?? HelpPreferences.getString("userName")), snapshot),
+  );
   const pager = useRef<HTMLDivElement>(null);
   // The page a programmatic move is heading for; scroll positions on the way there are not steps.
   const animatingTo = useRef<Step | undefined>(undefined);
@@ -83,10 +98,34 @@ export function CertInfoPage(): JSX.Element {
 
   useEffect(() => {
     alive.current = true;
+    const unsubscribe = TEXT_FIELDS.map((f) => fields[f].subscribe(() => draftWriter.changed()));
     return () => {
       alive.current = false;
+      for (const end of unsubscribe) end();
+      draftWriter.flush();
+      draftWriter.stop();
       revoke(latest.current._idPhotoFile);
     };
+  }, []);
+
+  // Every choice, the step and the photo are part of the draft too; the first drawing is no change.
+  const drawnPhoto = useRef(state._idPhotoFile);
+  const drawnChoices = useRef(state);
+  useEffect(() => {
+    if (drawnChoices.current === state) return;
+    drawnChoices.current = state;
+    const photoChanged = drawnPhoto.current !== state._idPhotoFile;
+    drawnPhoto.current = state._idPhotoFile;
+    draftWriter.changed(photoChanged);
+  }, [state]);
+
+  // A restored form opens on its saved step, already in place before the first paint.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el || state._currentIndex === 0) return;
+    const left = state._currentIndex * el.clientWidth;
+    if (typeof el.scrollTo === "function") el.scrollTo({ left, behavior: "instant" });
+    else el.scrollLeft = left;
   }, []);
 
   function animateTo(index: Step): void {
@@ -162,7 +201,7 @@ export function CertInfoPage(): JSX.Element {
   }
 
   async function _submit(): Promise<void> {
-    if (submitting.current) return;
+    if (submitting.current || applied.current) return;
     submitting.current = true;
     HelpLoading.show();
     let accepted = false;
@@ -186,14 +225,19 @@ export function CertInfoPage(): JSX.Element {
     HelpLoading.dismissLoading();
     // Only an accepted application is recorded and confirmed; otherwise the form stays as it is.
     if (!accepted) return;
+    applied.current = true;
+    draftWriter.stop();
     await HelpPreferences.setBool("isApply", true);
+    void HelpDraft.remove();
     if (!alive.current) return;
     const bank = fields._bankNameController.text;
     const cardNumber = fields._cardNumberController.text;
-    HelpNavigator.to(AppScreens.resultPage({ bank, cardNumber }));
+    // The result takes the form's place: back from it must not return to a form already sent.
+    HelpNavigator.off(AppScreens.resultPage({ bank, cardNumber }));
   }
 
   function _continueAction(): void {
+    if (applied.current) return;
     const s = snapshot();
     if (s._currentIndex === 0 && !_handerPage1(s, _appJson)) return;
     if (s._currentIndex === 1 && !_handerPage2(s, _appJson, () => void _toFacePage())) return;

@@ -66,4 +66,8 @@ export const webCamera = {
         finish(undefined);
       }
     }),
+  fromJpeg(bytes: Uint8Array): CapturedPhoto {
+    const file = new Blob([new Uint8Array(bytes)], { type: "image/jpeg" });
+    return { url: URL.createObjectURL(file), file };
+  },
 } satisfies CameraPicker;

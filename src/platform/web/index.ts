@@ -5,17 +5,20 @@ import { webChannels } from "./channels";
 import { webContacts } from "./contacts";
 import { webDevice } from "./device";
 import { webHttp } from "./http";
+import { webLifecycle } from "./lifecycle";
 import { webLocation } from "./location";
 import { webLog } from "./log";
 import { webOverlay } from "./overlay";
 import { webPermissions } from "./permissions";
 import { webScreen } from "./screen";
-import { webStore } from "./store";
+import { webSealed, webStore } from "./store";
 import { webUrls } from "./url_launcher";
 import { webViews } from "./web_view";
 
 export const webPlatform = {
   store: webStore,
+  sealed: webSealed,
+  lifecycle: webLifecycle,
   device: webDevice,
   overlay: webOverlay,
   log: webLog,

@@ -1,8 +1,9 @@
 import { createStore, del, get, set, type UseStore } from "idb-keyval";
-import type { KeyValueStore, StoredValue } from "../platform";
+import type { KeyValueStore, SealedStore, StoredValue } from "../platform";
 
-// Plain values live in localStorage under a prefix; the session token is sealed with AES-GCM
-// under a key that cannot leave the browser, and both key and sealed token live in IndexedDB.
+// Plain values live in localStorage under a prefix; the session token and the form's draft are
+// sealed with AES-GCM under a key that cannot leave the browser, and key and sealed records live
+// in IndexedDB.
 const PREFIX = "zu.";
 const SECRET_KEYS = new Set(["login_token"]);
 const CRYPTO_KEY = "aes-gcm-key";
@@ -29,21 +30,16 @@ async function cryptoKey(): Promise<CryptoKey> {
   return made;
 }
 
-async function seal(text: string): Promise<Sealed> {
+async function seal(bytes: Uint8Array<ArrayBuffer>): Promise<Sealed> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt(
-    { name: "AES-GCM", iv },
-    await cryptoKey(),
-    new TextEncoder().encode(text),
-  );
+  const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await cryptoKey(), bytes);
   return { iv, data };
 }
 
-async function unseal(sealed: Sealed): Promise<string> {
+async function unseal(sealed: Sealed): Promise<Uint8Array> {
   const key = await get<CryptoKey>(CRYPTO_KEY, secureStore());
   if (!key) throw new Error("no key");
-  const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
-  return new TextDecoder().decode(plain);
+  return new Uint8Array(await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data));
 }
 
 function readPlain(into: Map<string, StoredValue>): void {
@@ -62,7 +58,7 @@ function readPlain(into: Map<string, StoredValue>): void {
 async function readSecret(into: Map<string, StoredValue>): Promise<void> {
   for (const key of SECRET_KEYS) {
     const sealed = await get<Sealed>(key, secureStore());
-    if (sealed) into.set(key, await unseal(sealed));
+    if (sealed) into.set(key, new TextDecoder().decode(await unseal(sealed)));
   }
 }
 
@@ -83,10 +79,26 @@ export const webStore = {
   async persist(key: string, value: StoredValue | undefined): Promise<void> {
     if (SECRET_KEYS.has(key)) {
       if (value === undefined) await del(key, secureStore());
-      else await set(key, await seal(String(value)), secureStore());
+      else await set(key, await seal(new TextEncoder().encode(String(value))), secureStore());
       return;
     }
     if (value === undefined) localStorage.removeItem(PREFIX + key);
     else localStorage.setItem(PREFIX + key, JSON.stringify(value));
   },
 } satisfies KeyValueStore;
+
+// Sealed records share the token's database; their names keep them apart from its entries.
+const RECORD_PREFIX = "sealed.";
+
+export const webSealed = {
+  async read(name: string): Promise<Uint8Array | undefined> {
+    const sealed = await get<Sealed>(RECORD_PREFIX + name, secureStore());
+    return sealed === undefined ? undefined : unseal(sealed);
+  },
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    await set(RECORD_PREFIX + name, await seal(new Uint8Array(bytes)), secureStore());
+  },
+  async remove(name: string): Promise<void> {
+    await del(RECORD_PREFIX + name, secureStore());
+  },
+} satisfies SealedStore;

@@ -271,6 +271,23 @@ describe("AppClient conversions", () => {
     expect(fake.overlay.shown).toEqual(shown);
   });
 
+  // A submission not accepted is never silent, and never spoken for twice.
+  it.each<{ name: string; reply: Reply; shown: string[] }>([
+    { name: "no data (808)", reply: STATUS["808"], shown: [BAD] },
+    { name: "short data ('')", reply: STATUS[""], shown: [BAD] },
+    { name: "five characters", reply: sealedText("12345"), shown: [BAD] },
+    { name: "a refusal (201)", reply: STATUS["201"], shown: ["no"] },
+    {
+      name: "an expired session (401)",
+      reply: { code: 401, message: "Sesión caducada" },
+      shown: ["Sesión caducada"],
+    },
+  ])("getData answers no to $name with one word", async ({ reply, shown }) => {
+    replies["/v1/s"] = reply;
+    await expect(AppClient.getData("/v1/s")).resolves.toBe(false);
+    expect(fake.overlay.shown).toEqual(shown);
+  });
+
   it("logs deeply nested data that the records pass over without running out of stack", async () => {
     const nested = `${'{"token":"tok-deep","a":'.repeat(10_000)}1${"}".repeat(10_000)}`;
     replies["/v1/login"] = sealedText(`{"token":"t","extra":${nested}}`);

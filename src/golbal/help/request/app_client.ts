@@ -25,6 +25,8 @@ function decodeArray(text: string): unknown[] {
 
 /** Results whose word the pipeline has already given (or that carry no data to speak of). */
 const STATUS_RESULTS = new Set(["201", "401", "808"]);
+/** Results whose word the pipeline has already given. */
+const SPOKEN_RESULTS = new Set(["201", "401"]);
 
 /**
  * Turns a result into a value; when that fails the call fails, and the user hears of it once:
@@ -93,8 +95,14 @@ export class AppClient {
     });
   }
 
-  /** Posts the applicant's submission to a server-listed path; only the device fields travel. */
+  /**
+   * Posts the applicant's submission to a server-listed path; only the device fields travel. A
+   * success that carries no data, or too little, is no acceptance, and the user hears so here.
+   */
   static async getData(path: string): Promise<boolean> {
-    return (await NetClient.doPost(path)).length >= 6;
+    const result = await NetClient.doPost(path);
+    if (result.length >= 6) return true;
+    if (!SPOKEN_RESULTS.has(result)) HelpLoading.showError("excepción del servidor");
+    return false;
   }
 }

@@ -1,4 +1,5 @@
 import { AppScreens } from "../../../golbal/help/app_screens";
+import { HelpDraft } from "../../../golbal/help/help_draft";
 import { HelpLog } from "../../../golbal/help/help_log";
 import { HelpNavigator } from "../../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../../golbal/help/help_sp";
@@ -75,6 +76,7 @@ export class WebState {
       await HelpPreferences.remove("userName");
       await HelpPreferences.remove("webUrl");
       await HelpPreferences.remove("isApply");
+      void HelpDraft.remove();
       HelpNavigator.offAll(AppScreens.loginPage());
       return null;
     });
