@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, freshNumber, signIn, test, thirdUrl, webUrl } from "./support/fixtures";
-import { frontEnd, reply } from "./support/web_front";
+import { pastDebounce } from "./support/flows";
+import { frontEnd } from "./support/web_front";
 
 // The system back action: one step back in the tab's joint history, as the gesture takes it.
 // (page.goBack waits for the top document to navigate, which it may not.)
@@ -16,51 +17,56 @@ async function frameGoes(page: Page, address: string, heading: string): Promise<
 }
 
 const login = (page: Page) => page.getByRole("heading", { name: "Bienvenido" });
-const terms = (page: Page) => page.getByRole("main", { name: "Términos del servicio" });
+// The document page on top, whichever title its frame gave it.
+const documentPage = (page: Page) =>
+  page.getByRole("main").filter({ has: page.getByRole("button", { name: "Atrás" }) });
 
-const documentSteps = [
-  {
-    name: "to the privacy page of its own origin",
-    to: () => `${webUrl()}privacy.html`,
-    heading: "Política de privacidad",
-    ownStep: true,
-  },
-  { name: "to a stranger's page", to: thirdUrl, heading: "Sitio externo", ownStep: false },
-];
+const privacy = { to: () => `${webUrl()}privacy.html`, heading: "Política de privacidad" };
+const stranger = { to: thirdUrl, heading: "Sitio externo" };
+// The page's own history is stepped back first: the browser's back always finds the frame's step;
+// "Atrás" asks the page, and a stranger's page cannot answer.
+const documentCases = [
+  { name: "to its own origin, closed with Atrás", ...privacy, how: "Atrás", framesBack: true },
+  { name: "to its own origin, closed with the system back", ...privacy, how: "system", framesBack: true },
+  { name: "to a stranger's page, closed with Atrás", ...stranger, how: "Atrás", framesBack: false },
+  { name: "to a stranger's page, closed with the system back", ...stranger, how: "system", framesBack: true },
+] as const;
 
-for (const step of documentSteps) {
-  for (const how of ["Atrás", "system back"] as const) {
-    test(`a document page that navigated ${step.name} closes with ${how}, and the next one closes with one`, async ({
-      page,
-    }) => {
-      await page.goto("/");
-      await page.getByRole("button", { name: "Empezar la solicitud" }).click();
-      await page.getByRole("button", { name: "los Términos" }).click();
-      await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
-      await frameGoes(page, step.to(), step.heading);
-      const back = async () => {
-        if (how === "Atrás") await terms(page).getByRole("button", { name: "Atrás" }).click();
-        else await systemBack(page);
-      };
-      if (step.ownStep) {
-        await back();
-        await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
-      }
+for (const c of documentCases) {
+  test(`a document page that navigated ${c.name}: one back per step, nothing left behind`, async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+    await page.getByRole("button", { name: "los Términos" }).click();
+    await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
+    await frameGoes(page, c.to(), c.heading);
+    const back = async () => {
+      if (c.how === "Atrás") await documentPage(page).getByRole("button", { name: "Atrás" }).click();
+      else await systemBack(page);
+    };
+    if (c.framesBack) {
       await back();
-      await expect(terms(page)).toHaveCount(0);
-      await expect(login(page)).toBeVisible();
-
-      await page.getByRole("button", { name: "los Términos" }).click();
       await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
-      await back();
-      await expect(terms(page)).toHaveCount(0);
-      await expect(login(page)).toBeVisible();
-      // Nothing is left behind: back on the root stays in the app, on the login screen.
-      await systemBack(page);
-      await page.waitForTimeout(300);
-      await expect(login(page)).toBeVisible();
-    });
-  }
+      // A second tap within a second is the same tap (the debounce of every button).
+      await pastDebounce(page);
+    }
+    await back();
+    await expect(documentPage(page)).toHaveCount(0);
+    await expect(login(page)).toBeVisible();
+
+    // The next document page closes with one.
+    await page.getByRole("button", { name: "los Términos" }).click();
+    await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
+    await back();
+    await expect(documentPage(page)).toHaveCount(0);
+    await expect(login(page)).toBeVisible();
+    // Back on the root stays in the app.
+    await systemBack(page);
+    await page.waitForTimeout(300);
+    await expect(login(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
 }
 
 test.describe("the front end navigates while the liveness page is open", () => {
@@ -105,7 +111,6 @@ test.describe("the front end navigates while the liveness page is open", () => {
     await expect(
       page.locator("iframe").contentFrame().getByRole("heading", { name: "Segunda página" }),
     ).toBeVisible();
-    void reply;
   });
 });
 
