@@ -218,6 +218,8 @@ export interface WebViewEvents {
   /** The page's title; null when it has none. */
   onTitleChanged(title: string | null): void;
   onConsoleMessage(level: ConsoleLevel, message: string): void;
+  /** The app's own policy refused the address the frame was to show; the frame stays empty. */
+  onRefused?(url: string): void;
 }
 
 export interface WebViewController {
