@@ -160,6 +160,7 @@ describe("the web view's host side", () => {
       document.dispatchEvent(violation(directive, blocked));
       expect(onRefused).toHaveBeenCalledTimes(told ? 1 : 0);
       expect(opened.events.onLoadStop).toHaveBeenCalledTimes(told ? 1 : 0);
+      expect(opened.iframe.style.visibility).toBe(told ? "hidden" : "");
     });
   });
 });

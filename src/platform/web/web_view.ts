@@ -122,6 +122,8 @@ function create(container: HTMLElement, { url, settings, events }: WebViewOption
     if (released || !opened || event.source !== iframe.contentWindow || event.origin !== opened) return;
     const m = event.data as Message | null;
     if (typeof m !== "object" || m === null || m[TAG] !== 1) return;
+    // A page of the opened origin speaks: whatever was refused before, this one shows.
+    iframe.style.visibility = "";
     const id = typeof m.id === "number" && Number.isSafeInteger(m.id) ? m.id : undefined;
     switch (m.kind) {
       case "call":
@@ -176,6 +178,8 @@ function create(container: HTMLElement, { url, settings, events }: WebViewOption
     if (event.effectiveDirective !== "frame-src" && event.effectiveDirective !== "child-src") return;
     if (event.target !== iframe && (!opened || originOf(event.blockedURI) !== opened)) return;
     loadEnded();
+    // The browser's own error page says nothing the user can act on, and not in Spanish.
+    iframe.style.visibility = "hidden";
     events.onRefused?.(event.blockedURI);
   };
 
