@@ -1,5 +1,9 @@
-// `npm start`: serves the built app with the development back end until interrupted.
+// `npm start`: builds the app for the ports it is given and serves it with the development back
+// end until interrupted; `npm run serve` serves the build as it stands.
+import { join } from "node:path";
+import { buildApp } from "./build_app";
 import { startDevServer } from "./server";
+import { projectRoot } from "./settings";
 
 const flag = (name: string) => process.env[name] === "1" || process.env[name] === "true";
 // A wrong setting gets one line that names it, not a stack trace.
@@ -26,7 +30,9 @@ for (const [i, [name, value]] of named.entries()) {
   if (twin) fail(`${name} and ${twin[0]} are both ${value}: give them different ports.`);
 }
 const webUserPrefix = process.env.WEB_USER_PREFIX ?? "9";
+const distDir = process.env.DIST_DIR ?? join(projectRoot, "dist");
 const server = await startDevServer({
+  distDir,
   appPort: ports.PORT,
   webPort: ports.WEB_PORT,
   thirdPort: ports.THIRD_PORT,
@@ -42,6 +48,16 @@ const server = await startDevServer({
     `Port ${error.port} ${busy}: set ${setting} to another port, e.g. ${setting}=${(error.port ?? 8080) + 10} npm start`,
   );
 });
+
+// The ports are known only now: the build's default web address and frame policy follow them.
+if (process.argv.includes("--build")) {
+  try {
+    buildApp(server, { outDir: distDir });
+  } catch {
+    await server.close();
+    fail("The build failed (above).");
+  }
+}
 
 console.log(`App and API:      ${server.appUrl}  (API under ${server.appUrl}api/)`);
 console.log(`Lender's web side: ${server.webUrl}  (front end, terms, privacy policy, remote catalogue)`);

@@ -61,10 +61,14 @@ function isHtml(response: Response): boolean {
   return (response.headers.get("content-type") ?? "").toLowerCase().startsWith("text/html");
 }
 
-/** The app's own page: its shell under any route. Other pages (the contact sheet) are not the app. */
-function isAppPage(path: string): boolean {
-  const last = path.split("/").pop() ?? "";
-  return path === "/index.html" || !last.includes(".");
+// Responses that carry the app's own page. Decided by the file served, never by the path as
+// written: "//index.html" or "/%2Findex.html" reach the same file, and must carry the same policy.
+const appPages = new WeakSet<Response>();
+
+/** Marks a response as the app's own page (its shell under any route), so it gets the policy. */
+export function asAppPage(response: Response): Response {
+  appPages.add(response);
+  return response;
 }
 
 /**
@@ -82,7 +86,7 @@ export function secureResponses<A extends Env, W extends Env>(
   };
   app.use("*", async (c, next) => {
     await next();
-    stamp(c.res, isAppPage(c.req.path));
+    stamp(c.res, appPages.has(c.res));
   });
   web.use("*", async (c, next) => {
     await next();

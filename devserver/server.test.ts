@@ -270,6 +270,27 @@ describe("what the development back end holds to", () => {
     }
   });
 
+  // Another site may not frame the app through a second spelling of its page's path.
+  it.each([
+    "/",
+    "/index.html",
+    "//index.html",
+    "/%2Findex.html",
+    "/%2findex.html",
+    "/./index.html",
+    "/assets/../index.html",
+    "/assets/%2E%2E/index.html",
+    "/%69ndex.html",
+    "/index.html/",
+    "///",
+    "/some/route",
+  ])("answers the app's page at %s with its policy", async (path) => {
+    const reply = await fetch(`${server.appUrl.replace(/\/$/, "")}${path}`);
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toContain("<title>app</title>");
+    expect(reply.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+  });
+
   it("refuses an oversized body while reading it, and keeps serving", async () => {
     const { request } = await import("node:http");
     const url = new URL("api/v1/login", server.appUrl);

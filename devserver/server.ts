@@ -1,6 +1,6 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { createAdaptorServer, type HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { answerApi, MAX_BODY, TOO_LARGE } from "./api";
@@ -9,7 +9,7 @@ import { remoteCatalogue } from "./catalogue";
 import { PayloadCipher } from "./cipher";
 import { OtpBook } from "./otp";
 import { type Origins, partnerPage, privacyPage, termsPage } from "./pages";
-import { contentSecurityPolicy, runtimeOrigins, secureResponses } from "./security_headers";
+import { asAppPage, contentSecurityPolicy, runtimeOrigins, secureResponses } from "./security_headers";
 import { payloadKey, projectRoot } from "./settings";
 import { DEFAULT_ROUTES, DevState, parsePrefixes } from "./state";
 import { fileFor, fileResponse, looksLikeAppRoute } from "./static_files";
@@ -158,16 +158,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   app.all("/__test/*", () => notFound());
 
+  const shellFile = resolve(distDir, "index.html");
   app.get("*", async (c) => {
     const file = await fileFor(distDir, c.req.path);
-    if (file) return fileResponse(file, 200, c.req.header("accept-encoding"));
+    const encoding = c.req.header("accept-encoding");
+    if (file) {
+      const response = await fileResponse(file, 200, encoding);
+      return file === shellFile ? asAppPage(response) : response;
+    }
     if (!looksLikeAppRoute(c.req.path)) return notFound();
     const shell = await fileFor(distDir, "/index.html");
-    if (shell) return fileResponse(shell, 200, c.req.header("accept-encoding"));
-    return c.html(
-      '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +
-        "<p>La aplicación no está compilada: ejecute <code>npm run build</code>.</p></html>",
-      503,
+    if (shell) return asAppPage(await fileResponse(shell, 200, encoding));
+    return asAppPage(
+      c.html(
+        '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +
+          "<p>La aplicación no está compilada: ejecute <code>npm run build</code>.</p></html>",
+        503,
+      ),
     );
   });
 

@@ -237,7 +237,7 @@ for (const build of BUILDS) {
       expect(liveness.type).toBe("1");
       expect(liveness.signature).toBe(await storedPreference(page, "signature_id"));
       expect(await call(front, "Abrir WhatsApp", "openWhatsapp")).toBe("null");
-      await expect.poll(() => launches(page)).toEqual(["whatsapp://send?phone=+52%2055%201234%205678"]);
+      await expect.poll(() => launches(page)).toEqual(["whatsapp://send?phone=+525512345678"]);
       await expect(page.getByRole("progressbar")).toHaveCount(0);
 
       // Logout: the login screen alone with the number; the address is gone, so a restart stays.

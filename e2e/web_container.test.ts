@@ -144,7 +144,7 @@ test("WhatsApp opens on the number the front end gives", async ({ page }) => {
   await recordLaunches(page);
   const { front } = await openAsWebUser(page);
   expect(await call(front, "Abrir WhatsApp", "openWhatsapp")).toBe("null");
-  await expect.poll(() => launches(page)).toEqual(["whatsapp://send?phone=+52%2055%201234%205678"]);
+  await expect.poll(() => launches(page)).toEqual(["whatsapp://send?phone=+525512345678"]);
 });
 
 test("back goes back inside the front end's history, and on its first page stays", async ({ page }) => {

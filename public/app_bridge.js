@@ -134,6 +134,20 @@
       });
     });
   }
+  // A navigation that ends without leaving (stopped, turned into a download, answered with no
+  // content) never brings the app a load event: the page says so itself.
+  function loadStop() {
+    if (!leaving) return;
+    leaving = false;
+    post({ kind: "loadStop" });
+  }
+  if (window.navigation) navigation.addEventListener("navigateerror", loadStop);
+  const nativeStop = window.stop;
+  window.stop = function stop() {
+    nativeStop.call(window);
+    // After the start, which a navigation begun in the same task reports in a microtask.
+    queueMicrotask(loadStop);
+  };
   window.addEventListener("pagehide", loadStart);
   window.addEventListener("pageshow", (event) => {
     if (!event.persisted) return;

@@ -21,7 +21,7 @@ export async function startDevBuild(): Promise<DevBuild> {
   try {
     server = await serveBuild({
       distDir,
-      args: ["--logLevel", "error", "--outDir", distDir, "--emptyOutDir"],
+      args: ["--logLevel", "error"],
       env: { NODE_ENV: "development" },
     });
   } catch (error) {

@@ -61,13 +61,15 @@ export function freshNumber(prefix = "5"): string {
   return digits;
 }
 
-export const test = base.extend<{ app: Page }>({
+export const test = base.extend<{ app: Page; allowedFaults: RegExp[] }>({
+  // A test that provokes a fault on purpose names it here; every other fault still fails it.
+  allowedFaults: [[], { option: true }],
   baseURL: async ({ baseURL }, use) => {
     await use(otherServer?.appUrl ?? baseURL ?? appUrl());
   },
   // Every test fails on a blocked resource and on an error nobody caught, in any page or frame of
   // its context: both are faults a user meets as a dead screen, whatever the test itself checks.
-  context: async ({ context }, use) => {
+  context: async ({ context, allowedFaults }, use) => {
     const faults: string[] = [];
     await context.exposeBinding("__policyViolation", (_source, text: string) => {
       faults.push(`policy violation: ${text}`);
@@ -88,7 +90,8 @@ export const test = base.extend<{ app: Page }>({
       faults.push(`uncaught error: ${error.error().message}`);
     });
     await use(context);
-    expect(faults, "policy violations and uncaught errors").toEqual([]);
+    const unexpected = faults.filter((fault) => !allowedFaults.some((allowed) => allowed.test(fault)));
+    expect(unexpected, "policy violations and uncaught errors").toEqual([]);
   },
   app: async ({ page }, use) => {
     await use(page);

@@ -119,7 +119,10 @@ export interface Http {
 
 /** The system back action (Android's back gesture) and the history entries that catch it. */
 export interface SystemBack {
-  /** Keeps exactly `depth` entries above the app's base entry, plus one sentinel for the root. */
+  /**
+   * Makes the history entry shown stand for `depth` routes above the root, with an entry of the
+   * app's below it, so that every back action reaches the app, the root's included.
+   */
   sync(depth: number): void;
   /** Registers the one listener for back actions; returns a function that removes it. */
   listen(onBack: () => void): () => void;
@@ -238,6 +241,8 @@ export interface WebViewEvents {
   /** The page's title; null when it has none. */
   onTitleChanged(title: string | null): void;
   onConsoleMessage(level: ConsoleLevel, message: string): void;
+  /** The app's own policy refused the address the frame was to show; the frame stays empty. */
+  onRefused?(url: string): void;
 }
 
 export interface WebViewController {

@@ -17,6 +17,8 @@ interface Route {
   /** Set once the route is off the stack: "close" animates it out, "replace" lets it sit under the new root. */
   leaving: false | "close" | "replace";
   onBack?: (() => void) | undefined;
+  /** Called once when the route goes off the stack, while it still has its exit time on screen. */
+  onLeave: Set<() => void>;
 }
 
 // How long a closing route stays drawn while it animates out.
@@ -38,7 +40,11 @@ function changed(): void {
 
 function retire(victims: Route[], how: "close" | "replace"): void {
   if (victims.length === 0) return;
-  for (const r of victims) r.leaving = how;
+  for (const r of victims) {
+    r.leaving = how;
+    for (const leave of r.onLeave) leave();
+    r.onLeave.clear();
+  }
   const wait = Math.max(...victims.map((r) => EXIT_MS[r.kind]));
   setTimeout(() => {
     routes = routes.filter((r) => !victims.includes(r));
@@ -49,7 +55,7 @@ function retire(victims: Route[], how: "close" | "replace"): void {
 function push(kind: RouteKind, screen: Screen): void {
   const node =
     typeof screen === "function" ? <LazyScreen load={screen as () => Promise<ComponentChild>} /> : screen;
-  routes = [...routes, { id: nextId++, kind, node, leaving: false }];
+  routes = [...routes, { id: nextId++, kind, node, leaving: false, onLeave: new Set() }];
 }
 
 // The spinner stands while the screen's code arrives; a load that fails (offline, a stale
@@ -151,6 +157,24 @@ const RouteContext = createContext<Route | undefined>(undefined);
 export function useRouteAlive(): () => boolean {
   const route = useContext(RouteContext);
   return useCallback(() => !route?.leaving, [route]);
+}
+
+/**
+ * Runs `handler` once when the route that draws this hook goes off the stack (closed or replaced),
+ * before its exit time: what it must finish while still drawn, it can finish then.
+ */
+export function useRouteLeave(handler: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    const call = () => latest.current();
+    route.onLeave.add(call);
+    return () => {
+      route.onLeave.delete(call);
+    };
+  }, [route]);
 }
 
 /** Lets the route that draws this hook answer the system back action instead of closing. */

@@ -6,17 +6,28 @@ describe("UrlLanuchTool.toWhatsapp", () => {
   it.each([
     { name: "a plain number", phone: "5512345678", address: "whatsapp://send?phone=5512345678" },
     { name: "a leading plus", phone: "+525512345678", address: "whatsapp://send?phone=+525512345678" },
-    {
-      name: "a space and a letter with accent",
-      phone: "55 12ñ",
-      address: "whatsapp://send?phone=55%2012%C3%B1",
-    },
-    { name: "reserved characters", phone: "55&text=hola#x", address: "whatsapp://send?phone=55&text=hola#x" },
-  ])("opens the chat for $name, the number unchanged but escaped", async ({ phone, address }) => {
+  ])("opens the chat for $name", async ({ phone, address }) => {
     const fake = installFakePlatform({ canOpen: true });
     await UrlLanuchTool.toWhatsapp(phone);
     expect(fake.launched).toEqual([address]);
     expect(fake.overlay.shown).toEqual([]);
+  });
+
+  // A number that carries more than digits could write the borrower's message for someone else.
+  it.each([
+    { name: "a parameter after the number", phone: "+52&text=Envie su NIP" },
+    { name: "a fragment", phone: "5512345678#x" },
+    { name: "spaces", phone: "+52 55 1234 5678" },
+    { name: "a plus inside", phone: "52+5512345678" },
+    { name: "a plus alone", phone: "+" },
+    { name: "non-ASCII digits", phone: "٥٥١٢" },
+    { name: "a lone surrogate", phone: "55\uD800" },
+  ])("opens nothing for $name and writes one debug line", async ({ phone }) => {
+    const fake = installFakePlatform({ canOpen: true });
+    await UrlLanuchTool.toWhatsapp(phone);
+    expect(fake.launched).toEqual([]);
+    expect(fake.overlay.events).toEqual([]);
+    expect(fake.logLines).toHaveLength(1);
   });
 
   it.each(["", "null"])("shows that the number is empty for %j and opens nothing", async (phone) => {
@@ -31,12 +42,5 @@ describe("UrlLanuchTool.toWhatsapp", () => {
     await UrlLanuchTool.toWhatsapp("5512345678");
     expect(fake.launched).toEqual([]);
     expect(fake.overlay.events).toEqual([{ kind: "info", text: "Whatsapp No hay descargas" }]);
-  });
-
-  it("opens nothing and shows nothing for a number that cannot be written as UTF-8", async () => {
-    const fake = installFakePlatform({ canOpen: true });
-    await UrlLanuchTool.toWhatsapp("55\uD800");
-    expect(fake.launched).toEqual([]);
-    expect(fake.overlay.events).toEqual([]);
   });
 });

@@ -10,15 +10,13 @@ export class UrlLanuchTool {
       HelpLoading.showInfo("Whatsapp El número está vacío");
       return;
     }
-    let address: string;
-    try {
-      // The number goes in as given: only what may not stand in an address is escaped, "+" stays.
-      address = new URL(encodeURI(`whatsapp://send?phone=${phone}`)).href;
-    } catch (error) {
-      // A lone surrogate has no UTF-8 form: such a number opens nothing.
-      HelpLog.print(error, "toWhatsapp");
+    // The number comes from a hosted page or the server: anything but a leading "+" and digits
+    // could add parameters to the link ("&text=…") and write the borrower's message for them.
+    if (!/^\+?[0-9]+$/.test(phone)) {
+      HelpLog.print(`not a phone number: ${JSON.stringify(phone)}`, "toWhatsapp");
       return;
     }
+    const address = `whatsapp://send?phone=${phone}`;
     if (await Platform.urls.canOpen(address)) await Platform.urls.open(address);
     else HelpLoading.showInfo("Whatsapp No hay descargas");
   }

@@ -94,4 +94,76 @@ describe("the web view's host side", () => {
     expect(handler).not.toHaveBeenCalled();
     expect(iframe.isConnected).toBe(false);
   });
+
+  describe("loads", () => {
+    const start = { "zu-bridge": 1, kind: "loadStart", url: "https://front.example/2" };
+    const stop = { "zu-bridge": 1, kind: "loadStop" };
+
+    it.each([
+      {
+        name: "the frame's load",
+        end: (o: ReturnType<typeof open>) => o.iframe.dispatchEvent(new Event("load")),
+      },
+      { name: "a stop the page reports", end: (o: ReturnType<typeof open>) => o.fromPage(stop) },
+      { name: "30 s after the last start", end: () => vi.advanceTimersByTime(30_000) },
+    ])("many starts show one spinner, ended by $name", ({ end }) => {
+      vi.useFakeTimers();
+      try {
+        const opened = open("https://front.example/app");
+        for (let i = 0; i < 1000; i++) opened.fromPage(start);
+        vi.advanceTimersByTime(29_000);
+        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(1);
+        expect(opened.events.onLoadStop).not.toHaveBeenCalled();
+        end(opened);
+        expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
+        // A load that has ended is not ended again, and the next start shows the spinner again.
+        opened.iframe.dispatchEvent(new Event("load"));
+        vi.advanceTimersByTime(60_000);
+        expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
+        opened.fromPage(start);
+        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe("a refusal by the app's policy", () => {
+    // jsdom has no such event class: an event with the same members does.
+    const violation = (effectiveDirective: string, blockedURI: string) =>
+      Object.assign(new Event("securitypolicyviolation", { bubbles: true }), {
+        effectiveDirective,
+        blockedURI,
+      });
+
+    it.each([
+      {
+        name: "its own origin, as the browser names it",
+        directive: "frame-src",
+        blocked: "https://front.example",
+        told: true,
+      },
+      { name: "its own address", directive: "frame-src", blocked: "https://front.example/app", told: true },
+      {
+        name: "another frame's origin",
+        directive: "frame-src",
+        blocked: "https://other.example",
+        told: false,
+      },
+      {
+        name: "a script, not a frame",
+        directive: "script-src",
+        blocked: "https://front.example",
+        told: false,
+      },
+    ])("for $name: told = $told, and the spinner ends when told", ({ directive, blocked, told }) => {
+      const onRefused = vi.fn();
+      const opened = open("https://front.example/app");
+      opened.events.onRefused = onRefused;
+      document.dispatchEvent(violation(directive, blocked));
+      expect(onRefused).toHaveBeenCalledTimes(told ? 1 : 0);
+      expect(opened.events.onLoadStop).toHaveBeenCalledTimes(told ? 1 : 0);
+      expect(opened.iframe.style.visibility).toBe(told ? "hidden" : "");
+    });
+  });
 });

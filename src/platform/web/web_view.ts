@@ -13,6 +13,11 @@ const TAG = "zu-bridge";
 const CONSOLE_LEVELS: readonly ConsoleLevel[] = ["tip", "log", "warning", "error", "debug"];
 // A page without the bridge script never answers a history question.
 const QUERY_MS = 500;
+// The frame answers a clear-cache request in a moment; a page that does not must not hold anyone up.
+const CLEAR_MS = 300;
+// A load that neither ends nor reports a stop (a page that stopped itself and was never told so)
+// keeps no spinner up longer than this.
+const LOAD_CAP_MS = 30_000;
 
 type Message = Record<string, unknown>;
 
@@ -59,6 +64,23 @@ function create(container: HTMLElement, { url, settings, events }: WebViewOption
   });
 
   const handlers = new Map<string, JavaScriptHandler>();
+  // One load at a time as far as the app is concerned: many starts show one spinner, and any end
+  // (the frame's load, a reported stop, or the cap) closes it.
+  let loading = false;
+  let loadCap: ReturnType<typeof setTimeout> | undefined;
+  const loadStarted = (address: string): void => {
+    clearTimeout(loadCap);
+    loadCap = setTimeout(() => loadEnded(), LOAD_CAP_MS);
+    if (loading) return;
+    loading = true;
+    events.onLoadStart(address);
+  };
+  const loadEnded = (): void => {
+    clearTimeout(loadCap);
+    if (!loading) return;
+    loading = false;
+    events.onLoadStop(url);
+  };
   const waiting = new Map<number, (value: unknown) => void>();
   let nextId = 1;
   let released = false;
@@ -100,6 +122,8 @@ function create(container: HTMLElement, { url, settings, events }: WebViewOption
     if (released || !opened || event.source !== iframe.contentWindow || event.origin !== opened) return;
     const m = event.data as Message | null;
     if (typeof m !== "object" || m === null || m[TAG] !== 1) return;
+    // A page of the opened origin speaks: whatever was refused before, this one shows.
+    iframe.style.visibility = "";
     const id = typeof m.id === "number" && Number.isSafeInteger(m.id) ? m.id : undefined;
     switch (m.kind) {
       case "call":
@@ -114,7 +138,10 @@ function create(container: HTMLElement, { url, settings, events }: WebViewOption
         break;
       }
       case "loadStart":
-        events.onLoadStart(typeof m.url === "string" ? m.url : "");
+        loadStarted(typeof m.url === "string" ? m.url : "");
+        break;
+      case "loadStop":
+        loadEnded();
         break;
       case "canGoBack":
       case "cacheCleared":
@@ -139,25 +166,41 @@ function create(container: HTMLElement, { url, settings, events }: WebViewOption
     },
     async clearCache() {
       // A page cannot empty the browser's HTTP cache; the frame empties the caches its origin holds.
-      await ask("clearCache", 2000);
+      await ask("clearCache", CLEAR_MS);
     },
   };
 
+  // The app's policy refusing the frame's address shows as a browser error page, and that alone
+  // tells the user nothing: the page is told. The browser names a cross-origin address by its
+  // origin only, and reports at the document when the refusal comes from setting the address.
+  const onViolation = (event: SecurityPolicyViolationEvent): void => {
+    if (released) return;
+    if (event.effectiveDirective !== "frame-src" && event.effectiveDirective !== "child-src") return;
+    if (event.target !== iframe && (!opened || originOf(event.blockedURI) !== opened)) return;
+    loadEnded();
+    // The browser's own error page says nothing the user can act on, and not in Spanish.
+    iframe.style.visibility = "hidden";
+    events.onRefused?.(event.blockedURI);
+  };
+
   window.addEventListener("message", onMessage);
+  document.addEventListener("securitypolicyviolation", onViolation);
   iframe.addEventListener("load", () => {
-    if (!released) events.onLoadStop(url);
+    if (!released) loadEnded();
   });
   events.onWebViewCreated(controller);
   // Anything but a web address would run with the app's own origin inside the frame.
   iframe.src = opened ? url : "about:blank";
   container.append(iframe);
-  events.onLoadStart(url);
+  loadStarted(url);
 
   return {
     release() {
       if (released) return;
       released = true;
+      clearTimeout(loadCap);
       window.removeEventListener("message", onMessage);
+      document.removeEventListener("securitypolicyviolation", onViolation);
       for (const settle of [...waiting.values()]) settle(undefined);
       handlers.clear();
       iframe.remove();

@@ -137,7 +137,31 @@ describe("BaseWebPage", () => {
     expect(fake.webViewsBuilt).toHaveLength(1);
     expect(view.released).toBe(false);
     fake.pressBack();
+    await settle(0);
+    // The frame is asked while still there, for the length of the page's exit, and only then goes.
+    expect([view.focusCleared, view.cacheCleared, view.released]).toEqual([2, 2, false]);
     await settle(400);
     expect([view.focusCleared, view.cacheCleared, view.released]).toEqual([2, 2, true]);
+  });
+
+  it("says once that the app refused the frame's address, and keeps its title bar", async () => {
+    const view = await open({ url: "https://w.example/", showAppBar: true }, true);
+    view.events.onRefused?.("https://w.example");
+    view.events.onRefused?.("https://w.example");
+    expect(fake.overlay.events.filter((e) => e.kind === "error")).toEqual([
+      { kind: "error", text: "excepción del servidor" },
+    ]);
+    expect(screen.getByRole("button", { name: "Atrás" })).toBeTruthy();
+  });
+
+  it("shows no spinner for loads of its frame once it has left", async () => {
+    const view = await open({ url: "https://w.example/", showAppBar: true }, true);
+    view.events.onLoadStop("https://w.example/");
+    fake.pressBack();
+    await settle(0);
+    const before = fake.overlay.events.length;
+    view.events.onLoadStart("https://w.example/2");
+    view.events.onLoadStop("https://w.example/2");
+    expect(fake.overlay.events.slice(before)).toEqual([]);
   });
 });

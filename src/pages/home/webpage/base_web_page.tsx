@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { HelpLoading } from "../../../golbal/help/help_loading";
 import { HelpLog } from "../../../golbal/help/help_log";
-import { HelpNavigator, useBackHandler } from "../../../golbal/help/help_navigator";
+import { HelpNavigator, useBackHandler, useRouteLeave } from "../../../golbal/help/help_navigator";
 import { buildSettings } from "../../../golbal/help/net/build_settings";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
 import { AppBarButton, BackArrow } from "../../../golbal/widgets/custom_widget";
@@ -56,6 +56,9 @@ const SETTINGS: WebViewSettings = {
 /** Everything the page does with its web view, kept off the component so it can be reasoned about. */
 class WebPageState {
   _webViewController: WebViewController | undefined;
+  /** Set once the page is off the stack: its frame's loads then show nothing. */
+  leaving = false;
+  private refusalShown = false;
 
   constructor(private readonly setTitle: (title: string) => void) {}
 
@@ -65,10 +68,29 @@ class WebPageState {
   }
 
   onLoadStart(): void {
+    if (this.leaving) return;
     HelpLoading.show(`${UserInfoGet.appJson.text("loading")}...`);
   }
 
+  /** The app's policy refused the address: said once, and the page (title bar, "Atrás") stays. */
+  onRefused(): void {
+    if (this.refusalShown || this.leaving) return;
+    this.refusalShown = true;
+    HelpLoading.showError("excepción del servidor");
+  }
+
+  /** Off the stack, still drawn for its exit: the frame can still answer the clear-cache request. */
+  leave(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.clearFocusAndCache();
+    // A load that was still running must not leave its spinner behind.
+    HelpLoading.dismissLoading();
+  }
+
   onLoadStop(): void {
+    // Once the page has left, a spinner on screen is another screen's.
+    if (this.leaving) return;
     HelpLoading.dismissLoading();
   }
 
@@ -116,18 +138,21 @@ export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
         onLoadStop: () => state.onLoadStop(),
         onTitleChanged: (t) => state._handleTitleChanged(t),
         onConsoleMessage: (level, message) => state._handleConsoleMessage(level, message),
+        onRefused: () => state.onRefused(),
       },
     });
     return () => {
-      state.clearFocusAndCache();
+      // A page removed without an exit (the whole frame going) clears what it can on the way out.
+      state.leave();
       state._webViewController = undefined;
       view.release();
-      // A load that was still running must not leave its spinner behind.
-      HelpLoading.dismissLoading();
     };
   }, [state, address]);
 
   useBackHandler(() => void state.back());
+  // The frame must still be there to answer the clear-cache request: the route's exit time, which
+  // follows, is longer than the wait for that answer.
+  useRouteLeave(() => state.leave());
 
   return (
     <main

@@ -71,7 +71,7 @@ describe("WebState", () => {
     expect(await bridge({ stored }).call("login")).toBe(reply);
   });
 
-  it("logout removes three keys in order, keeps the session token and type, and opens the login screen alone", async () => {
+  it("logout removes the three keys and the session token, keeps the type, and opens the login screen alone", async () => {
     vi.useFakeTimers();
     const stored = { login_token: "t", type: "1", userName: "n", webUrl: "https://w/", isApply: true };
     const { fake, call } = bridge({ stored });
@@ -90,8 +90,9 @@ describe("WebState", () => {
       await vi.dynamicImportSettled();
       await vi.advanceTimersByTimeAsync(400);
     });
-    expect(removed).toEqual(["userName", "webUrl", "isApply"]);
-    expect([...fake.store.saved.keys()].sort()).toEqual(["login_token", "type"]);
+    expect(removed).toEqual(["userName", "webUrl", "isApply", "login_token"]);
+    expect([...fake.store.saved.keys()].sort()).toEqual(["type"]);
+    expect(await call("login")).toBe('{"token":""}');
     expect(HelpNavigator.depth).toBe(1);
     expect(screen.queryByRole("main", { name: "Contenedor" })).toBeNull();
     expect(await screen.findByRole("heading", { name: "Bienvenido" })).toBeTruthy();
@@ -143,6 +144,25 @@ describe("WebState", () => {
     expect(await call("openFaceRecognition")).toBe(reply);
   });
 
+  it("openFaceRecognition while a check is open answers at once as failed and opens nothing", async () => {
+    const { call } = bridge();
+    let finish: (result: string) => void = () => {};
+    const open = vi
+      .spyOn(WebState, "_toFaceRecognitionPage")
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const first = call("openFaceRecognition");
+    const more = await Promise.all(Array.from({ length: 19 }, () => call("openFaceRecognition")));
+    expect(more).toEqual(Array(19).fill('{"signature":"","liveness_id":"","type":"2"}'));
+    expect(open).toHaveBeenCalledTimes(1);
+    finish("sig,live");
+    expect(await first).toBe('{"signature":"sig","liveness_id":"live","type":"1"}');
+    // Once the verdict is in, the next check opens again.
+    const again = call("openFaceRecognition");
+    expect(open).toHaveBeenCalledTimes(2);
+    finish("");
+    expect(await again).toBe('{"signature":"","liveness_id":"","type":"2"}');
+  });
+
   it("openFaceRecognition with arguments that are not JSON runs the check on the liveness page", async () => {
     vi.useFakeTimers();
     const { fake, call } = bridge();
@@ -163,8 +183,8 @@ describe("WebState", () => {
 
   it("openWhatsapp opens the chat for the JSON text of a number and answers at once", async () => {
     const { fake, call } = bridge({ canOpen: true });
-    expect(await call("openWhatsapp", '"+52 55"')).toBeNull();
-    await vi.waitFor(() => expect(fake.launched).toEqual(["whatsapp://send?phone=+52%2055"]));
+    expect(await call("openWhatsapp", '"+5255"')).toBeNull();
+    await vi.waitFor(() => expect(fake.launched).toEqual(["whatsapp://send?phone=+5255"]));
   });
 
   it.each([

@@ -20,6 +20,10 @@ export function decimalText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+const FAILED_CHECK = JSON.stringify({ signature: "", liveness_id: "", type: "2" });
+// Whether a liveness page opened by any web view is still waiting for its verdict.
+let livenessOpen = false;
+
 /** The seven native handlers offered to the page of one web view. */
 export class WebState {
   constructor(private readonly _webViewController: WebViewController) {
@@ -76,6 +80,8 @@ export class WebState {
       await HelpPreferences.remove("userName");
       await HelpPreferences.remove("webUrl");
       await HelpPreferences.remove("isApply");
+      // Signed out means signed out: a document page opened next must not be handed the session.
+      await HelpPreferences.remove("login_token");
       void HelpDraft.remove();
       HelpNavigator.offAll(AppScreens.loginPage());
       return null;
@@ -117,7 +123,17 @@ export class WebState {
 
   private _openFaceRecognition(): void {
     this._addJavaScriptHandler("openFaceRecognition", async () => {
-      const parts = (await WebState._toFaceRecognitionPage()).split(",");
+      // One check at a time: a page calling again meanwhile would stack liveness pages and spend
+      // a signature id on each.
+      if (livenessOpen) return FAILED_CHECK;
+      livenessOpen = true;
+      let result: string;
+      try {
+        result = await WebState._toFaceRecognitionPage();
+      } finally {
+        livenessOpen = false;
+      }
+      const parts = result.split(",");
       return parts.length >= 2
         ? JSON.stringify({ signature: parts[0], liveness_id: parts[1], type: "1" })
         : JSON.stringify({ signature: parts[0] ?? "", liveness_id: "", type: "2" });

@@ -1,0 +1,42 @@
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import type { DevServer } from "./server";
+import { projectRoot } from "./settings";
+
+export interface BuildAppOptions {
+  /** The folder the app is built into: the one the back end serves. */
+  outDir: string;
+  /** Further arguments of `vite build`. */
+  args?: readonly string[];
+  /** Further build environment; the caller's own environment comes first. */
+  env?: Record<string, string>;
+}
+
+/**
+ * Builds the app for a back end that already listens, so that the build's default web address
+ * and the frame origins of its policy name the ports really in use, whichever were given.
+ * A VITE_DEFAULT_WEB_URL set by the caller is kept.
+ */
+export function buildApp(server: Pick<DevServer, "webUrl" | "thirdUrl">, options: BuildAppOptions): void {
+  const env = { ...process.env, ...options.env };
+  execFileSync(
+    process.execPath,
+    [
+      join(projectRoot, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      options.outDir,
+      "--emptyOutDir",
+      ...(options.args ?? []),
+    ],
+    {
+      cwd: projectRoot,
+      stdio: "inherit",
+      env: {
+        ...env,
+        VITE_DEFAULT_WEB_URL: env.VITE_DEFAULT_WEB_URL ?? server.webUrl,
+        DEV_FRAME_ORIGINS: server.thirdUrl,
+      },
+    },
+  );
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from "vitest";
+
+// The module keeps the tab's history state: each test loads it afresh on a fresh history entry.
+async function freshBack() {
+  vi.resetModules();
+  history.replaceState(null, "");
+  const { webBack } = await import("./back");
+  const onBack = vi.fn();
+  webBack.listen(onBack);
+  return { webBack, onBack };
+}
+
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+
+describe("the system back's history entries", () => {
+  it("opens an entry per route, and closing one relabels the entry shown instead of stepping back", async () => {
+    const { webBack, onBack } = await freshBack();
+    const length = history.length;
+    webBack.sync(0);
+    webBack.sync(2);
+    expect(history.length).toBe(length + 3);
+    expect(history.state).toMatchObject({ zu: 2 });
+    // A frame's steps may lie between the app's entries: the app never steps back over them itself.
+    webBack.sync(0);
+    expect(history.length).toBe(length + 3);
+    expect(history.state).toMatchObject({ zu: 0 });
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it("counts a step onto any older entry as one back, whatever its label", async () => {
+    const { webBack, onBack } = await freshBack();
+    webBack.sync(1);
+    webBack.sync(0); // the route closed by the app: its entry now stands for the root
+    webBack.sync(1);
+    const landed = popped();
+    history.back();
+    await landed;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    webBack.sync(0);
+    const again = popped();
+    history.back();
+    await again;
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(history.state).toMatchObject({ zu: 0 });
+  });
+});
