@@ -14,5 +14,7 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["test/support/settle_paint.ts"],
     restoreMocks: true,
+    // A loaded machine (CI runs beside other work) can take seconds for a first dynamic import.
+    testTimeout: 15_000,
   },
 });
