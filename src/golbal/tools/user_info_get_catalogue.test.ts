@@ -3,7 +3,6 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
-import { AppJsonData } from "./model/app_json_data";
 import { UserInfoGet } from "./user_info_get";
 
 interface Served {
@@ -58,7 +57,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   platform = installFakePlatform();
-  UserInfoGet.appJson = AppJsonData.initjson();
   routes.clear();
   seen.length = 0;
 });

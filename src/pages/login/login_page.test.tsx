@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
@@ -41,7 +42,7 @@ function loginReply(fields: Partial<LoginData>): LoginData {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  UserInfoGet.appConfig = AppConfigBean.empty();
+  resetAppState();
 });
 
 afterEach(() => {
@@ -120,7 +121,7 @@ describe("signing in", () => {
     if (reply instanceof Error) login.mockRejectedValue(reply);
     else login.mockResolvedValue(reply);
     await open();
-    if (h5 !== undefined) UserInfoGet.appConfig = Object.assign(AppConfigBean.empty(), { h5_url: h5 });
+    if (h5 !== undefined) UserInfoGet.setAppConfig(Object.assign(AppConfigBean.empty(), { h5_url: h5 }));
     type(phoneField(), "5512345678");
     type(codeField(), "1234");
     tap(screen.getByRole("button", { name: "Empezar la solicitud" }));
