@@ -81,7 +81,7 @@ export default defineConfig({
             // chunk into the first screen (`npm run bench` lists what the first screen loads).
             {
               name: "pipeline",
-              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|@noble)/,
+              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|@noble)/,
             },
             // The web stand-ins for device components, used rarely and together.
             {

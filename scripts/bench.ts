@@ -15,8 +15,6 @@ import { pageSpeed } from "./page_speed";
 import { roadFigures } from "./road_figures";
 
 const key = payloadKey();
-ComEncryptUtils.payloadKey = key;
-NetClient.baseUrl = "http://127.0.0.1/api/";
 
 const DEVICE = { device_name: "Xiaomi%20Redmi%20Note%2012", os_version: "android 13", app_version: "1.0.0" };
 
@@ -53,6 +51,7 @@ const nodeDecrypt = (text: string) => {
 
 const platform = installFakePlatform({
   stored: { login_token: "0123456789abcdef0123456789abcdef0123456789abcdef" },
+  start: { payloadKey: key, apiBaseUrl: "http://127.0.0.1/api/" },
 });
 platform.log = { debug: () => undefined };
 const intercept = new NetworkIntercept();

@@ -9,7 +9,7 @@ import { AppJsonData } from "./golbal/tools/model/app_json_data";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
 import { installPlatform } from "./platform/platform";
-import { webPlatform } from "./platform/web/index";
+import { appRoot, webPlatform } from "./platform/web/index";
 import { registerServiceWorker } from "./platform/web/service_worker";
 import { screenTable } from "./screen_table";
 
@@ -19,12 +19,12 @@ async function main(): Promise<void> {
   // Opening the store (IndexedDB for the sealed token) is the slowest step before the first
   // paint: it starts first and runs while the catalogue is built.
   const stored = HelpPreferences.getString("login_token");
-  UserInfoGet.appJson = AppJsonData.initjson();
+  UserInfoGet.setAppJson(AppJsonData.initjson());
   HelpLog.print(UserInfoGet.appJson.text("tab_1"), "jsonsssss");
   const token = await stored;
   HelpLog.print(token === "" ? "no session token stored" : "session token stored", "tokenň");
   const home = await loaded(screenFor(await chooseFirstScreen(token)));
-  const root = document.getElementById("app")!;
+  const root = appRoot();
   render(<MyApp home={home} root={root} />, root);
   registerServiceWorker();
 }

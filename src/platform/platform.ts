@@ -128,7 +128,10 @@ export interface SystemBack {
   listen(onBack: () => void): () => void;
 }
 
-/** Size of the app's window in logical pixels (the app is a phone-width column on wide screens). */
+/**
+ * Size of the app's window in logical pixels (the app is a phone-width column on wide screens),
+ * and the little that screens ask of the display beyond drawing.
+ */
 export interface ScreenMetrics {
   width(): number;
   height(): number;
@@ -136,6 +139,10 @@ export interface ScreenMetrics {
   statusBar(): number;
   /** Calls the listener whenever the window changes size; returns a function that removes it. */
   subscribe(listener: () => void): () => void;
+  /** Puts the soft keyboard away: the focused field lets go of the focus. */
+  hideKeyboard(): void;
+  /** Starts fetching a font face (a CSS font shorthand) that a screen is about to draw; a failure is ignored. */
+  preloadFont(font: string): void;
 }
 
 /** What the device's contact picker delivers; either part may be absent. */

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../test/support/fake_platform";
+import { resetAppState } from "../golbal/app_state";
 import { AppJsonData } from "../golbal/tools/model/app_json_data";
 import { UserInfoGet } from "../golbal/tools/user_info_get";
 import { AppBottomBar } from "./app_bottom_bar";
@@ -8,12 +9,11 @@ import { RootMain } from "./root_main";
 
 beforeEach(() => {
   installFakePlatform({ width: 375 });
-  UserInfoGet.appJson = AppJsonData.initjson();
 });
 
 afterEach(() => {
   cleanup();
-  UserInfoGet.appJson = AppJsonData.initjson();
+  resetAppState();
 });
 
 const tab = (name: string) => screen.getByRole("tab", { name });
@@ -42,7 +42,7 @@ it("does nothing on a tap of the selected tab", () => {
 
 it("keeps the titles it was made with when the catalogue changes, and splits the width in three", () => {
   render(<AppBottomBar onSelect={() => {}} />);
-  UserInfoGet.appJson = AppJsonData.fromJson({ tab_0: "Principal" });
+  UserInfoGet.setAppJson(AppJsonData.fromJson({ tab_0: "Principal" }));
   fireEvent.click(tab("Pedidos"));
   expect(tab("Inicio")).toBeTruthy();
   expect(tab("Inicio").style.width).toBe("125px");

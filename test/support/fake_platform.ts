@@ -1,5 +1,5 @@
+import { type AppStart, resetAppState } from "../../src/golbal/app_state";
 import { AppScreens } from "../../src/golbal/help/app_screens";
-import { HelpPreferences } from "../../src/golbal/help/help_sp";
 import {
   type CapturedPhoto,
   type ChannelHandler,
@@ -137,6 +137,8 @@ export interface FakeOptions {
   canOpen?: boolean;
   /** Answers to calls sent out on a channel, by method name. */
   channelReplies?: Record<string, unknown>;
+  /** What the app starts with in place of the build's settings (a test server's address). */
+  start?: AppStart;
 }
 
 /** A web view as the page built it, driven by the test in place of a hosted page. */
@@ -155,9 +157,12 @@ export interface FakeWebView {
   call(name: string, ...args: unknown[]): Promise<unknown>;
 }
 
-/** Installs fresh fakes of every service (the real HTTP client, so tests talk to real servers). */
+/**
+ * Installs fresh fakes of every service (the real HTTP client, so tests talk to real servers) and
+ * starts the app's state afresh, as a new process on that device would.
+ */
 export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
-  HelpPreferences.resetForTests();
+  resetAppState(options.start);
   AppScreens.install(screenTable);
   const logLines: string[] = [];
   const permissionAsks: PermissionKind[] = [];
@@ -210,6 +215,8 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
       height: () => options.height ?? 812,
       statusBar: () => 24,
       subscribe: () => () => {},
+      hideKeyboard: () => {},
+      preloadFont: () => {},
     },
     pressBack: () => onBack?.(),
     contacts: {

@@ -1,4 +1,6 @@
 import type { ComponentChild } from "preact";
+// The one import of a screen under golbal/ (props types only), let through by biome.json for this
+// file alone until the typed map of screens above the pages takes its place.
 import type { LoadingResPageProps } from "../../pages/home/loading_res_page";
 import type { ResultPageProps } from "../../pages/home/result_page";
 import type { BaseWebPageProps } from "../../pages/home/webpage/base_web_page";

@@ -55,10 +55,10 @@ export class HelpPreferences {
   static flushed(): Promise<void> {
     return persisting;
   }
+}
 
-  /** Forgets the in-memory copy, as a new process would; for tests. */
-  static resetForTests(): void {
-    opening = undefined;
-    persisting = Promise.resolve();
-  }
+/** Forgets the in-memory copy, as a new process would; only `resetAppState` calls it. */
+export function resetPreferences(): void {
+  opening = undefined;
+  persisting = Promise.resolve();
 }

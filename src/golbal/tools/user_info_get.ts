@@ -1,19 +1,35 @@
 import { Platform } from "../../platform/platform";
 import { HelpLog } from "../help/help_log";
 import { HelpPreferences } from "../help/help_sp";
+import { UserDeviceGet } from "../help/user_device_get";
+import { UserDeviceModel } from "../help/user_device_model";
 import { AppConfigBean } from "./model/app_config_bean";
 import { AppJsonData } from "./model/app_json_data";
-import { UserDeviceModel } from "./model/user_device_model";
-import { replyText } from "./reply_text";
-import { UserDeviceGet } from "./user_device_get";
+
+/** The configuration request under way, if any; it settles either way, never rejects. */
+let configPending: Promise<void> | undefined;
 
 /** The app-wide holder: one catalogue, configuration and route list per process. */
 export class UserInfoGet {
-  static appJson: AppJsonData = AppJsonData.initjson();
-  static appConfig: AppConfigBean = AppConfigBean.empty();
-  static appRoutes: unknown[] = [];
-  /** The configuration request under way, if any; it settles either way, never rejects. */
-  private static configPending: Promise<void> | undefined;
+  /** The catalogue in force: the built-in one from start-up, then the remote one installed last. */
+  static readonly appJson: AppJsonData = AppJsonData.initjson();
+  static readonly appConfig: AppConfigBean = AppConfigBean.empty();
+  static readonly appRoutes: readonly unknown[] = [];
+
+  /** Start-up installs the built-in catalogue, `fetchJsonWithHttp` a remote one. */
+  static setAppJson(next: AppJsonData): void {
+    (UserInfoGet as Own).appJson = next;
+  }
+
+  /** Each configuration that arrives (`getAppConfig`) replaces the one before. */
+  static setAppConfig(next: AppConfigBean): void {
+    (UserInfoGet as Own).appConfig = next;
+  }
+
+  /** Each route list that arrives (`getAppConfig`) replaces the one before. */
+  static setAppRoutes(next: readonly unknown[]): void {
+    (UserInfoGet as Own).appRoutes = next;
+  }
 
   static getToken(): Promise<string> {
     return HelpPreferences.getString("login_token");
@@ -31,7 +47,7 @@ export class UserInfoGet {
       ({ AppClient }) =>
         AppClient.appConfig().then(
           (bean) => {
-            UserInfoGet.appConfig = bean;
+            UserInfoGet.setAppConfig(bean);
             if (typeof bean.lang === "string" && bean.lang !== "")
               void UserInfoGet.fetchJsonWithHttp(bean.lang);
           },
@@ -39,15 +55,15 @@ export class UserInfoGet {
         ),
       (error: unknown) => HelpLog.print(error, "getAppConfig"),
     );
-    UserInfoGet.configPending = config;
+    configPending = config;
     void config.then(() => {
-      if (UserInfoGet.configPending === config) UserInfoGet.configPending = undefined;
+      if (configPending === config) configPending = undefined;
     });
     const routes = loaded.then(
       ({ AppClient }) =>
         AppClient.appRoute().then(
           (list) => {
-            UserInfoGet.appRoutes = list;
+            UserInfoGet.setAppRoutes(list);
           },
           (error: unknown) => HelpLog.print(error, "getAppRoute"),
         ),
@@ -61,7 +77,7 @@ export class UserInfoGet {
    * pipeline's own limits bound the wait.
    */
   static configSettled(): Promise<void> {
-    return UserInfoGet.configPending ?? Promise.resolve();
+    return configPending ?? Promise.resolve();
   }
 
   /** A route drawn uniformly from the server's list; "" when the list is empty. */
@@ -94,11 +110,24 @@ export class UserInfoGet {
       // The catalogue is public: a plain GET, without token, device fields or cipher.
       const reply = await Platform.http.send({ method: "GET", url: address, headers: {} });
       if (reply.status !== 200) return;
+      // The reader travels with the pipeline, which the configuration naming this address loaded.
+      const { replyText } = await import("./reply_text");
       const next = AppJsonData.fromJson(JSON.parse(replyText(reply)));
-      UserInfoGet.appJson = next;
+      UserInfoGet.setAppJson(next);
       HelpLog.print(`get JSON data: ${next.text("tab_0")}`, "fetchJsonWithHttp");
     } catch (error) {
       HelpLog.print(error, "fetchJsonWithHttp");
     }
   }
+}
+
+// The fields are read-only to everyone else; only the setters above and the reset below write them.
+type Own = { -readonly [K in "appJson" | "appConfig" | "appRoutes"]: (typeof UserInfoGet)[K] };
+
+/** The holder as a new process starts it; only `resetAppState` calls it. */
+export function resetUserInfo(): void {
+  (UserInfoGet as Own).appJson = AppJsonData.initjson();
+  (UserInfoGet as Own).appConfig = AppConfigBean.empty();
+  (UserInfoGet as Own).appRoutes = [];
+  configPending = undefined;
 }

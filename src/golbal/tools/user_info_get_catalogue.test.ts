@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { refusingPort, scriptedServer } from "../../../test/support/scripted_server";
-import { AppJsonData } from "./model/app_json_data";
 import { UserInfoGet } from "./user_info_get";
 
 interface Served {
@@ -29,7 +28,6 @@ function serve(path: string, reply: Served): string {
 
 beforeEach(() => {
   platform = installFakePlatform();
-  UserInfoGet.appJson = AppJsonData.initjson();
   routes.clear();
 });
 

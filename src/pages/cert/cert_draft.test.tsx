@@ -79,6 +79,7 @@ async function leftBehind(owner = OWNER, state: CertState = LEFT): Promise<void>
 /** A new run of the app: the same sealed records, stored keys as given. */
 function restart(stored: Record<string, string | boolean> = { userName: OWNER }): void {
   fake = installFakePlatform({ stored, sealed });
+  UserInfoGet.setAppRoutes(["/v1/apply_a"]);
 }
 
 async function openForm(): Promise<void> {
@@ -107,7 +108,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   sealed = new FakeSealedStore();
   liveness.opened = 0;
-  UserInfoGet.appRoutes = ["/v1/apply_a"];
 });
 
 afterEach(() => {

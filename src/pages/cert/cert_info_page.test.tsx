@@ -50,6 +50,7 @@ async function settle(ms = 0): Promise<void> {
 
 async function open(options: FakeOptions = {}): Promise<void> {
   fake = installFakePlatform(options);
+  UserInfoGet.setAppRoutes(["/v1/apply_a"]);
   HelpNavigator.reset(<main aria-label="Inicio" />);
   render(<NavigatorHost />);
   HelpNavigator.to(<CertInfoPage />);
@@ -90,7 +91,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   liveness.answers = [];
   liveness.opened = 0;
-  UserInfoGet.appRoutes = ["/v1/apply_a"];
 });
 
 afterEach(() => {
@@ -310,7 +310,7 @@ describe("step 3 and the submission", () => {
   it("a route that is not a text is reported and leaves the form as it was", async () => {
     const getData = vi.spyOn(AppClient, "getData");
     await fillStep3();
-    UserInfoGet.appRoutes = [42];
+    UserInfoGet.setAppRoutes([42]);
     await tap(continueButton());
     expect(getData).not.toHaveBeenCalled();
     expect(fake.overlay.events).toEqual([
@@ -323,7 +323,7 @@ describe("step 3 and the submission", () => {
   it("posts to the empty path when the route list is empty", async () => {
     const getData = vi.spyOn(AppClient, "getData").mockResolvedValue(false);
     await fillStep3();
-    UserInfoGet.appRoutes = [];
+    UserInfoGet.setAppRoutes([]);
     await tap(continueButton());
     expect(getData).toHaveBeenCalledWith("");
   });

@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { useId, useRef } from "preact/hooks";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
-import { UserInfoGet } from "../../golbal/tools/user_info_get";
+import { useCatalogue } from "../../golbal/tools/use_catalogue";
 import "../../golbal/widgets/widgets.css";
 
 export interface ShowComfirDialogProps {
@@ -23,6 +23,7 @@ const buttonStyle = {
 
 /** A confirmation dialog, opened with `HelpNavigator.showDialog`. */
 export function ShowComfirDialog(props: ShowComfirDialogProps): JSX.Element {
+  const texts = useCatalogue();
   const titleId = useId();
   const messageId = useId();
   // The dialog lives until its closing fade ends; a second tap in that time must not close the
@@ -100,7 +101,7 @@ export function ShowComfirDialog(props: ShowComfirDialogProps): JSX.Element {
           onClick={() => answer(false)}
           style={{ ...buttonStyle, color: "#A3A3A3" }}
         >
-          {UserInfoGet.appJson.text("cancel")}
+          {texts.text("cancel")}
         </button>
         <div aria-hidden="true" style={{ flex: "none", width: "0.5px", background: RULE }} />
         <button
@@ -109,7 +110,7 @@ export function ShowComfirDialog(props: ShowComfirDialogProps): JSX.Element {
           onClick={() => answer(true)}
           style={{ ...buttonStyle, color: "#6A39F4" }}
         >
-          {UserInfoGet.appJson.text("confirm")}
+          {texts.text("confirm")}
         </button>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { resetAppState } from "../../golbal/app_state";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
@@ -63,7 +64,7 @@ function bannerRow(): HTMLElement {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  UserInfoGet.appConfig = AppConfigBean.empty();
+  resetAppState();
   signature = vi.spyOn(AppClient, "getAppSignatureId").mockResolvedValue("sig-1");
   config = vi.spyOn(UserInfoGet, "getAppConfig").mockResolvedValue();
 });
@@ -72,7 +73,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  UserInfoGet.appConfig = AppConfigBean.empty();
+  resetAppState();
 });
 
 describe("creation", () => {
@@ -161,10 +162,12 @@ describe("documents", () => {
   ])("open the web page with the app bar $name", async ({ urls }) => {
     await open();
     // Arrives after the page was drawn: the tap must still see it.
-    UserInfoGet.appConfig = Object.assign(AppConfigBean.empty(), {
-      service_agreement: urls[0],
-      privacy_policy: urls[1],
-    });
+    UserInfoGet.setAppConfig(
+      Object.assign(AppConfigBean.empty(), {
+        service_agreement: urls[0],
+        privacy_policy: urls[1],
+      }),
+    );
     for (const [i, name] of ["Términos del servicio", "Aviso de privacidad"].entries()) {
       fireEvent.click(screen.getByRole("button", { name }));
       await settle(400);

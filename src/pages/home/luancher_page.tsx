@@ -7,6 +7,7 @@ import { h, w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce } from "../../golbal/widget_extend";
 import { ZuButton } from "../../golbal/widgets/zu_button";
+import { Platform } from "../../platform/platform";
 import { CountDownTimer } from "./count_down_timer";
 
 // The login screen comes in its own chunk; the launcher fetches it while it counts, so leaving
@@ -37,7 +38,7 @@ export function LuancherPage() {
           // that screen appears whole instead of shifting when the face arrives.
           if (value === 4) {
             loadLogin().catch(() => undefined);
-            document.fonts?.load('500 16px "DMSans-Medium"').catch(() => undefined);
+            Platform.screen.preloadFont('500 16px "DMSans-Medium"');
           }
           if (value !== 0) setRemaining(value);
           else _clickGoLogin();

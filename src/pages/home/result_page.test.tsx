@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../../test/support/fake_platform";
+import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppJsonData } from "../../golbal/tools/model/app_json_data";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -27,13 +28,12 @@ beforeEach(() => {
   // A late evening: the date shown is the local one, not the UTC one.
   vi.useFakeTimers({ now: new Date(2026, 0, 5, 23, 30) });
   installFakePlatform();
-  UserInfoGet.appJson = AppJsonData.initjson();
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  UserInfoGet.appJson = AppJsonData.initjson();
+  resetAppState();
 });
 
 it("shows the bank over the card number, the amount, today's date and the rate", () => {
@@ -50,14 +50,16 @@ it("shows the bank over the card number, the amount, today's date and the rate",
 });
 
 it("takes its texts from the catalogue in force when it is made, not from a later one", () => {
-  UserInfoGet.appJson = AppJsonData.fromJson({
-    result_page_dt1: "Cuenta",
-    result_page_dt3: "Fecha",
-    result_page_max_money: "10000.00",
-    result_page_rate: "9%",
-  });
+  UserInfoGet.setAppJson(
+    AppJsonData.fromJson({
+      result_page_dt1: "Cuenta",
+      result_page_dt3: "Fecha",
+      result_page_max_money: "10000.00",
+      result_page_rate: "9%",
+    }),
+  );
   const { rerender } = render(<ResultPage bank="AZTECA" cardNumber="12" />);
-  UserInfoGet.appJson = AppJsonData.fromJson({ result_page_dt1: "Otra", result_page_rate: "1%" });
+  UserInfoGet.setAppJson(AppJsonData.fromJson({ result_page_dt1: "Otra", result_page_rate: "1%" }));
   rerender(<ResultPage bank="AZTECA" cardNumber="12" />);
   expect(rows()).toEqual([
     ["Cuenta", "AZTECA\n12"],

@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { AppConfigBean } from "../../golbal/tools/model/app_config_bean";
+import { AppJsonData } from "../../golbal/tools/model/app_json_data";
 import { LoginData } from "../../golbal/tools/model/login_data";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { LoginPage } from "./login_page";
@@ -41,7 +43,7 @@ function loginReply(fields: Partial<LoginData>): LoginData {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  UserInfoGet.appConfig = AppConfigBean.empty();
+  resetAppState();
 });
 
 afterEach(() => {
@@ -120,7 +122,7 @@ describe("signing in", () => {
     if (reply instanceof Error) login.mockRejectedValue(reply);
     else login.mockResolvedValue(reply);
     await open();
-    if (h5 !== undefined) UserInfoGet.appConfig = Object.assign(AppConfigBean.empty(), { h5_url: h5 });
+    if (h5 !== undefined) UserInfoGet.setAppConfig(Object.assign(AppConfigBean.empty(), { h5_url: h5 }));
     type(phoneField(), "5512345678");
     type(codeField(), "1234");
     tap(screen.getByRole("button", { name: "Empezar la solicitud" }));
@@ -149,6 +151,15 @@ describe("signing in", () => {
     tap(start());
     expect(fake.overlay.events.at(-1)).toEqual({ kind: "info", text: "Ingrese el codigo" });
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it("answers a tap with the catalogue of the texts on screen, not one installed since", async () => {
+    await open();
+    const start = screen.getByRole("button", { name: "Empezar la solicitud" });
+    // A remote catalogue arrives without a redraw of the screen.
+    UserInfoGet.setAppJson(AppJsonData.fromJson({ login_page_toast_phone: "Falta el teléfono" }));
+    tap(start);
+    expect(fake.overlay.events.at(-1)).toEqual({ kind: "info", text: "Ingrese el numero de telefono" });
   });
 
   it("stores the session and opens the tab shell for a native user, even with a web address", async () => {

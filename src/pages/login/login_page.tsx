@@ -7,6 +7,7 @@ import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { AppScreen } from "../../golbal/tools/app_screen";
+import { useCatalogue } from "../../golbal/tools/use_catalogue";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ZuObjcTool } from "../../golbal/tools/zu_time_tool";
 import { InkWellDebounce, useDebouncedTap } from "../../golbal/widget_extend";
@@ -19,6 +20,7 @@ import {
   useTextController,
   ZUTextField,
 } from "../../golbal/widgets/zu_text_field";
+import { Platform } from "../../platform/platform";
 import { CountDownTimer } from "../home/count_down_timer";
 import { HelpPermission } from "./help_permission";
 
@@ -47,14 +49,9 @@ export const nationalNumber: TextFilter = (text) => {
   return digits;
 };
 
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
 /** Sign-in with a Mexican mobile number and a one-time code sent by SMS. */
 export function LoginPage() {
-  const texts = UserInfoGet.appJson;
+  const texts = useCatalogue();
   const phone = useTextController();
   const code = useTextController();
   const [codeLabel, setCodeLabel] = useState(() => texts.text("login_page_index5"));
@@ -114,7 +111,7 @@ export function LoginPage() {
           HelpLoading.dismissLoading();
           return;
         }
-        HelpLoading.showSuccess(UserInfoGet.appJson.text("login_page_toast_code_get"));
+        HelpLoading.showSuccess(texts.text("login_page_toast_code_get"));
         _updateTime();
       },
       () => {
@@ -126,19 +123,18 @@ export function LoginPage() {
   }
 
   function _login(): void {
-    const current = UserInfoGet.appJson;
     if (!agreed) {
-      HelpLoading.showInfo(current.text("login_page_toast_pricy"));
+      HelpLoading.showInfo(texts.text("login_page_toast_pricy"));
       return;
     }
     const mobile = phone.text;
     const otp = code.text;
     if (mobile === "") {
-      HelpLoading.showInfo(current.text("login_page_toast_phone"));
+      HelpLoading.showInfo(texts.text("login_page_toast_phone"));
       return;
     }
     if (otp === "") {
-      HelpLoading.showInfo(current.text("login_page_toast_code"));
+      HelpLoading.showInfo(texts.text("login_page_toast_code"));
       return;
     }
     HelpLoading.show();
@@ -248,7 +244,7 @@ export function LoginPage() {
       <ZuButton
         title={texts.text("login_page_index6")}
         onTap={() => {
-          closeKeyboard();
+          Platform.screen.hideKeyboard();
           _login();
         }}
         height={50}

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../../test/support/fake_platform";
+import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { AppJsonData } from "../../golbal/tools/model/app_json_data";
@@ -17,13 +18,13 @@ const ROWS = ["Servicio al cliente", "Sobre nosotros", "Configuración", "Cerrar
 const rows = () => screen.findAllByRole("button");
 
 beforeEach(() => {
-  UserInfoGet.appJson = AppJsonData.initjson();
+  resetAppState();
   vi.spyOn(AppClient, "listWhatsapp").mockResolvedValue([]);
 });
 
 afterEach(() => {
   cleanup();
-  UserInfoGet.appJson = AppJsonData.initjson();
+  resetAppState();
 });
 
 describe("the header and rows", () => {
@@ -48,7 +49,7 @@ describe("the header and rows", () => {
   it("keeps the titles of the catalogue it was made with", async () => {
     open();
     await rows();
-    UserInfoGet.appJson = AppJsonData.fromJson({ mine_fun1: "Ayuda" });
+    UserInfoGet.setAppJson(AppJsonData.fromJson({ mine_fun1: "Ayuda" }));
     fireEvent.click((await rows())[0]!);
     expect(await screen.findByRole("heading", { name: "Servicio al cliente" })).toBeTruthy();
   });

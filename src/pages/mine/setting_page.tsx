@@ -2,8 +2,9 @@ import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
+import type { UserDeviceModel } from "../../golbal/help/user_device_model";
 import { w } from "../../golbal/tools/design_size";
-import type { UserDeviceModel } from "../../golbal/tools/model/user_device_model";
+import { useCatalogue } from "../../golbal/tools/use_catalogue";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce } from "../../golbal/widget_extend";
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
@@ -18,7 +19,7 @@ const divider = (
 
 /** The app version and a second way to sign out. */
 export function SettingPage(): JSX.Element {
-  const texts = UserInfoGet.appJson;
+  const texts = useCatalogue();
   const [device, setDevice] = useState<UserDeviceModel | undefined>(undefined);
 
   // Read on every visit: nothing is kept between two openings of the page.
@@ -35,11 +36,10 @@ export function SettingPage(): JSX.Element {
   }, []);
 
   function _exitLogin(): void {
-    const current = UserInfoGet.appJson;
     HelpNavigator.showBottom(
       <ZUCommonSheet
-        title={current.text("exit_login")}
-        items={[current.text("continue"), current.text("cancel")]}
+        title={texts.text("exit_login")}
+        items={[texts.text("continue"), texts.text("cancel")]}
         onSelect={(index) => {
           if (index === 0) signOut(["userName", "isApply", "login_token"]);
         }}

@@ -4,8 +4,6 @@ import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
-import { AppJsonData } from "../../golbal/tools/model/app_json_data";
-import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { chooseFirstScreen } from "../../my_app";
 import { MinePage } from "./mine_page";
 import { SettingPage } from "./setting_page";
@@ -26,7 +24,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform({ stored: { ...SESSION } });
-  UserInfoGet.appJson = AppJsonData.initjson();
 });
 
 afterEach(() => {

@@ -1,15 +1,5 @@
 import type { ChannelHandler, Channels, MethodChannel } from "../platform";
-
-/** What a component behind a channel sees of the app. */
-export interface ComponentSide {
-  /** Calls the app's installed handler; rejects when none is installed. */
-  call(method: string, args?: unknown): Promise<unknown>;
-  /** Calls `listener` when the app installs another handler or removes its own. */
-  onHandlerChange(listener: () => void): () => void;
-}
-
-/** Answers the app's calls on one channel. */
-export type ChannelComponent = (method: string, args: unknown, side: ComponentSide) => Promise<unknown>;
+import type { ChannelComponent, ComponentSide } from "./channel_component";
 
 // Components load on first use: none of them is needed to draw the first screen.
 const COMPONENTS: Record<string, () => Promise<ChannelComponent>> = {

@@ -35,3 +35,6 @@ export const webPlatform = {
 } satisfies PlatformServices;
 
 export { OverlayView } from "./overlay";
+
+/** The element of index.html that the app is drawn into. */
+export const appRoot = (): HTMLElement => document.getElementById("app")!;

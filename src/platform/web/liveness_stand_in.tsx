@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ChannelComponent, ComponentSide } from "./channels";
+import type { ChannelComponent, ComponentSide } from "./channel_component";
 import { openModal } from "./modal_layer";
 import "./liveness_stand_in.css";
 

@@ -24,4 +24,11 @@ export const webScreen = {
     window.addEventListener("resize", listener);
     return () => window.removeEventListener("resize", listener);
   },
+  hideKeyboard(): void {
+    // Whatever holds the focus (a field, or the button just tapped) lets go of it.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  },
+  preloadFont(font: string): void {
+    document.fonts?.load(font).catch(() => undefined);
+  },
 } satisfies ScreenMetrics;

@@ -2,6 +2,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seal, sealBlocks, unseal } from "../../../../test/support/payload_seal";
+import { resetAppState } from "../../app_state";
 import { ComEncryptUtils } from "./com_encrypt_utils";
 
 const asciiKey = fc.string({
@@ -24,7 +25,7 @@ describe("ComEncryptUtils", () => {
     });
   });
   afterEach(() => {
-    ComEncryptUtils.payloadKey = savedKey;
+    resetAppState();
   });
 
   it("takes its key from the build setting", () => {
@@ -35,7 +36,7 @@ describe("ComEncryptUtils", () => {
   it("agrees byte for byte with Node's AES-128-ECB in both directions, under every key", async () => {
     await fc.assert(
       fc.asyncProperty(fc.string({ unit: "grapheme", maxLength: 120 }), asciiKey, async (text, key) => {
-        ComEncryptUtils.payloadKey = key;
+        resetAppState({ payloadKey: key });
         const sealed = await ComEncryptUtils.aesEncrypt(text);
         expect(sealed).toBe(seal(text, key));
         expect(unseal(sealed, key)).toBe(text);
@@ -48,7 +49,7 @@ describe("ComEncryptUtils", () => {
 
   it("switches keys when the setting changes, also with calls in flight", async () => {
     const first = ComEncryptUtils.aesEncrypt("{}");
-    ComEncryptUtils.payloadKey = "ABCDEFGHIJKLMNOP";
+    resetAppState({ payloadKey: "ABCDEFGHIJKLMNOP" });
     const second = ComEncryptUtils.aesEncrypt("{}");
     expect(await first).toBe(seal("{}", savedKey));
     expect(await second).toBe(seal("{}", "ABCDEFGHIJKLMNOP"));
@@ -118,7 +119,7 @@ describe("ComEncryptUtils", () => {
   it.each(["short", "0123456789abcdeé", "0123456789abcdef0"])(
     "hands back the text, or rejects, under the unusable key %j",
     async (key) => {
-      ComEncryptUtils.payloadKey = key;
+      resetAppState({ payloadKey: key });
       expect(await ComEncryptUtils.aesEncrypt("{}")).toBe("{}");
       expect(logged).toHaveLength(1);
       expect(logged[0]).toMatch(/^AES error: ./);

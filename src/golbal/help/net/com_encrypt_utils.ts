@@ -1,5 +1,5 @@
+import { buildSettings } from "../../build_settings";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { buildSettings } from "./build_settings";
 
 const BLOCK = 16;
 const encoder = new TextEncoder();
@@ -81,8 +81,10 @@ async function decryptBlocks(key: CryptoKey, sealed: Uint8Array): Promise<Uint8A
 
 /** The payload cipher shared with the server: AES-128-ECB, PKCS#7, standard Base64. */
 export class ComEncryptUtils {
-  /** 16 ASCII characters shared with the server; the build setting unless a Node tool sets it. */
-  static payloadKey: string = buildSettings.payloadKey;
+  /** 16 ASCII characters shared with the server: the build setting in force. */
+  static get payloadKey(): string {
+    return buildSettings().payloadKey;
+  }
 
   /** Like `aesEncrypt`, but a failure rejects: a request body must never fall back to clear text. */
   static async encryptOrThrow(text: string): Promise<string> {

@@ -1,10 +1,15 @@
 // @vitest-environment node
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakePlatform, installFakePlatform } from "../../../../test/support/fake_platform";
+import {
+  type FakeOptions,
+  type FakePlatform,
+  installFakePlatform,
+} from "../../../../test/support/fake_platform";
 import { seal, unseal } from "../../../../test/support/payload_seal";
 import { type ScriptedRequest, scriptedServer } from "../../../../test/support/scripted_server";
 import { HttpFailure } from "../../../platform/platform";
+import { resetAppState } from "../../app_state";
 import { HelpPreferences } from "../help_sp";
 import { ComEncryptUtils } from "./com_encrypt_utils";
 import { NetClient } from "./net_client";
@@ -45,13 +50,14 @@ const server = scriptedServer((_req, res) => {
 const received = server.received;
 
 beforeEach(() => {
-  NetClient.baseUrl = `${server.origin}/api/`;
-  NetClient.connectTimeoutMs = 30_000;
-  NetClient.receiveTimeoutMs = 30_000;
   reply = {};
-  fake = installFakePlatform({ stored: { login_token: "tok-secret-1" } });
+  fake = freshPhone({ stored: { login_token: "tok-secret-1" } });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
+
+/** A fresh fake phone whose app talks to this file's server. */
+const freshPhone = (options: FakeOptions = {}) =>
+  installFakePlatform({ ...options, start: { apiBaseUrl: `${server.origin}/api/`, ...options.start } });
 
 const sealed = (value: unknown) => seal(JSON.stringify(value));
 const bodyOf = (r: ScriptedRequest) => unseal(r.body);
@@ -189,7 +195,7 @@ describe("NetClient transport failures", () => {
     {
       name: "a refused connection",
       setup: () => {
-        NetClient.baseUrl = "http://127.0.0.1:1/api/";
+        resetAppState({ apiBaseUrl: "http://127.0.0.1:1/api/" });
       },
       kind: "connectionError",
       toast: "Excepción de red",
@@ -198,7 +204,7 @@ describe("NetClient transport failures", () => {
       name: "a connection timeout",
       setup: () => {
         reply = { hang: true };
-        NetClient.connectTimeoutMs = 150;
+        resetAppState({ apiBaseUrl: `${server.origin}/api/`, connectTimeoutMs: 150 });
       },
       kind: "connectionTimeout",
       toast: "tiempo de conexión expirado",
@@ -207,7 +213,7 @@ describe("NetClient transport failures", () => {
       name: "a reply whose body never ends",
       setup: () => {
         reply = { stall: true };
-        NetClient.receiveTimeoutMs = 150;
+        resetAppState({ apiBaseUrl: `${server.origin}/api/`, receiveTimeoutMs: 150 });
       },
       kind: "receiveTimeout",
       toast: "tiempo de respuesta expirado",
@@ -226,24 +232,19 @@ describe("NetClient transport failures", () => {
 
   it("shows only the first toast on a uuid_login path", async () => {
     reply = { hang: true };
-    NetClient.connectTimeoutMs = 150;
+    resetAppState({ apiBaseUrl: `${server.origin}/api/`, connectTimeoutMs: 150 });
     await expect(NetClient.doPost("/v1/uuid_login")).rejects.toBeInstanceOf(HttpFailure);
     expect(fake.overlay.shown).toEqual([NO_NET]);
   });
 
   it("sends nothing when the body cannot be encrypted", async () => {
     const key = ComEncryptUtils.payloadKey;
-    try {
-      for (const bad of ["123456789", `${key}${key}`]) {
-        fake = installFakePlatform();
-        ComEncryptUtils.payloadKey = bad;
-        await expect(NetClient.doPost("/v1/login", { code: "4821" })).rejects.toMatchObject({
-          kind: "unknown",
-        });
-        expect(fake.overlay.shown).toEqual([NO_NET, "Excepción de red"]);
-      }
-    } finally {
-      ComEncryptUtils.payloadKey = key;
+    for (const bad of ["123456789", `${key}${key}`]) {
+      fake = freshPhone({ start: { payloadKey: bad } });
+      await expect(NetClient.doPost("/v1/login", { code: "4821" })).rejects.toMatchObject({
+        kind: "unknown",
+      });
+      expect(fake.overlay.shown).toEqual([NO_NET, "Excepción de red"]);
     }
     expect(received).toEqual([]);
   });
@@ -276,7 +277,7 @@ describe("NetClient requests", () => {
   });
 
   it("percent-encodes the device name as a URI component", async () => {
-    fake = installFakePlatform({
+    fake = freshPhone({
       device: { brand: "Café", model: "Ñ (x)!*'~-_.+/\uD800", release: "14" },
       version: "2.0",
     });
@@ -294,7 +295,7 @@ describe("NetClient requests", () => {
     { path: "/v1/send_code", stored: { login_token: "tok-secret-1" }, header: "tok-secret-1" },
     { path: "/v1/login/again", stored: { login_token: "tok-secret-1" }, header: "tok-secret-1" },
   ])("Authorization on $path with $stored", async ({ path, stored, header }) => {
-    installFakePlatform({ stored });
+    freshPhone({ stored });
     await NetClient.doPost(path);
     expect(received[0]?.headers.authorization).toBe(header);
   });
@@ -305,7 +306,7 @@ describe("NetClient requests", () => {
     { base: "http://h/api/", path: "", url: "http://h/api/" },
     { base: "/api/", path: "/v1/a", url: "/api/v1/a" },
   ])("joins $base and '$path' with one slash", ({ base: address, path, url }) => {
-    NetClient.baseUrl = address;
+    resetAppState({ apiBaseUrl: address });
     expect(NetClient.urlFor(path)).toBe(url);
   });
 
@@ -356,7 +357,7 @@ describe("NetClient on deeply nested replies", () => {
         fc.array(fc.boolean(), { minLength: 1, maxLength: 4 }),
         fc.boolean(),
         async (depth, shape, inEnvelope) => {
-          fake = installFakePlatform();
+          fake = freshPhone();
           const value = nested(depth, shape, '"leaf-value"');
           reply = {
             body: inEnvelope ? `{"code":0,"data":${value}}` : { code: 0, data: seal(`{"token":${value}}`) },

@@ -1,9 +1,9 @@
 import type { HttpFailure, HttpFailureKind, HttpReply } from "../../../platform/platform";
+import { buildSettings } from "../../build_settings";
 import { HelpLoading } from "../help_loading";
 import { HelpLog } from "../help_log";
 import { HelpPreferences } from "../help_sp";
 import { ApiResponse } from "./api_response";
-import { buildSettings } from "./build_settings";
 import { ComEncryptUtils } from "./com_encrypt_utils";
 import { ContentTypeStage, HttpChain, QueuedStage } from "./http_chain";
 import { maskedText } from "./log_mask";
@@ -60,22 +60,32 @@ function printsShorterThan(value: unknown, limit: number): boolean {
   return length < limit;
 }
 
+export interface NetTimeouts {
+  /** Time allowed for the reply headers to arrive. */
+  connectTimeoutMs: number;
+  /** Time allowed for the whole reply once its headers are in. */
+  receiveTimeoutMs: number;
+}
+
+let timeouts: NetTimeouts = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
+let instance: NetClient | undefined;
+
+/** A fresh client, as a new process has; only `resetAppState` calls it (tests shorten the timeouts). */
+export function resetNetClient(given: Partial<NetTimeouts>): void {
+  timeouts = {
+    connectTimeoutMs: given.connectTimeoutMs ?? 30_000,
+    receiveTimeoutMs: given.receiveTimeoutMs ?? 30_000,
+  };
+  instance = undefined;
+}
+
 /** Every server call goes through here; the result is the decrypted data or a status string. */
 export class NetClient {
-  /** The API base address, ending in "/"; Node tests point it at their own server. */
-  static baseUrl: string = buildSettings.apiBaseUrl;
-  /** Time allowed for the reply headers to arrive. */
-  static connectTimeoutMs = 30_000;
-  /** Time allowed for the whole reply once its headers are in. */
-  static receiveTimeoutMs = 30_000;
-
-  private static instance: NetClient | undefined;
-
   private readonly chain = new HttpChain([new ContentTypeStage(), new QueuedStage(), new NetworkIntercept()]);
 
   private static shared(): NetClient {
-    NetClient.instance ??= new NetClient();
-    return NetClient.instance;
+    instance ??= new NetClient();
+    return instance;
   }
 
   static doPost(path: string, data?: Record<string, unknown>): Promise<string> {
@@ -84,8 +94,9 @@ export class NetClient {
 
   /** The base address and the path with exactly one "/" between them; "" is the base itself. */
   static urlFor(path: string): string {
-    if (path === "") return NetClient.baseUrl;
-    return `${NetClient.baseUrl.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+    const base = buildSettings().apiBaseUrl;
+    if (path === "") return base;
+    return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
   }
 
   async _doRequest(path: string, data?: Record<string, unknown>): Promise<string> {
@@ -96,8 +107,8 @@ export class NetClient {
         data,
         url: NetClient.urlFor(path),
         headers: { "content-type": "application/x-www-form-urlencoded" },
-        connectTimeoutMs: NetClient.connectTimeoutMs,
-        receiveTimeoutMs: NetClient.receiveTimeoutMs,
+        connectTimeoutMs: timeouts.connectTimeoutMs,
+        receiveTimeoutMs: timeouts.receiveTimeoutMs,
       });
     } catch (error) {
       const failure = error as HttpFailure;

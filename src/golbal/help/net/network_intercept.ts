@@ -1,8 +1,8 @@
 import type { HttpFailure } from "../../../platform/platform";
-import { UserDeviceGet } from "../../tools/user_device_get";
 import { HelpLoading } from "../help_loading";
 import { HelpLog } from "../help_log";
 import { HelpPreferences } from "../help_sp";
+import { UserDeviceGet } from "../user_device_get";
 import { ComEncryptUtils } from "./com_encrypt_utils";
 import type { ErrorHandler, RequestHandler, RequestOptions, Stage } from "./http_chain";
 import { maskMembers } from "./log_mask";

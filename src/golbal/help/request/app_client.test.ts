@@ -4,10 +4,10 @@ import { type DevServer, startDevServer } from "../../../../devserver/server";
 import { type FakePlatform, installFakePlatform } from "../../../../test/support/fake_platform";
 import { seal, unseal } from "../../../../test/support/payload_seal";
 import { scriptedServer } from "../../../../test/support/scripted_server";
+import { resetAppState } from "../../app_state";
 import { AppConfigBean } from "../../tools/model/app_config_bean";
 import { LoginData } from "../../tools/model/login_data";
 import { UserInfoGet } from "../../tools/user_info_get";
-import { NetClient } from "../net/net_client";
 import { AppClient } from "./app_client";
 
 type Reply = { code: number; message?: string; data?: unknown } | { wait: Promise<void>; reply: Reply };
@@ -33,12 +33,9 @@ const server = scriptedServer(async (req, res) => {
 });
 
 beforeEach(() => {
-  NetClient.baseUrl = `${server.origin}/api/`;
   replies = {};
   bodies = {};
-  fake = installFakePlatform();
-  UserInfoGet.appConfig = AppConfigBean.empty();
-  UserInfoGet.appRoutes = [];
+  fake = installFakePlatform({ start: { apiBaseUrl: `${server.origin}/api/` } });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
@@ -343,8 +340,8 @@ describe("UserInfoGet server operations", () => {
 
   it("starts no catalogue fetch without a lang, keeps the routes when their call fails, and empties the configuration on an error", async () => {
     const fetched = vi.spyOn(UserInfoGet, "fetchJsonWithHttp").mockResolvedValue(undefined);
-    UserInfoGet.appRoutes = ["/v1/kept"];
-    UserInfoGet.appConfig = Object.assign(AppConfigBean.empty(), { h5_url: "http://old/" });
+    UserInfoGet.setAppRoutes(["/v1/kept"]);
+    UserInfoGet.setAppConfig(Object.assign(AppConfigBean.empty(), { h5_url: "http://old/" }));
     replies["/v1/app_config"] = STATUS["201"];
     replies["/v1/app_route"] = STATUS["808"];
     await UserInfoGet.getAppConfig();
@@ -355,10 +352,10 @@ describe("UserInfoGet server operations", () => {
 
   it("draws a route uniformly and needs it to be a text", () => {
     expect(UserInfoGet.getPath()).toBe("");
-    UserInfoGet.appRoutes = ["/a", "/b", "/c"];
+    UserInfoGet.setAppRoutes(["/a", "/b", "/c"]);
     vi.spyOn(Math, "random").mockReturnValueOnce(0).mockReturnValueOnce(0.999).mockReturnValueOnce(0.5);
     expect([UserInfoGet.getPath(), UserInfoGet.getPath(), UserInfoGet.getPath()]).toEqual(["/a", "/c", "/b"]);
-    UserInfoGet.appRoutes = [5];
+    UserInfoGet.setAppRoutes([5]);
     expect(() => UserInfoGet.getPath()).toThrow();
   });
 
@@ -380,7 +377,8 @@ describe("against the development back end", () => {
   afterAll(() => dev.close());
 
   it("signs in, reads every endpoint and submits an application", async () => {
-    NetClient.baseUrl = `${dev.appUrl}api/`;
+    const start = { apiBaseUrl: `${dev.appUrl}api/` };
+    resetAppState(start);
     const mobile = "5512340000";
     await fetch(new URL("__test/reset", dev.appUrl), { method: "POST" });
     expect(await AppClient.sendCode(mobile)).toBe(true);
@@ -391,7 +389,7 @@ describe("against the development back end", () => {
     ).json()) as { code: string };
     const login = await AppClient.login(code, mobile);
     expect(login).toMatchObject({ user_type: 2, mobile });
-    installFakePlatform({ stored: { login_token: login.token ?? "" } });
+    installFakePlatform({ stored: { login_token: login.token ?? "" }, start });
 
     const contacts = await AppClient.listWhatsapp();
     expect(contacts).toHaveLength(2);
@@ -410,8 +408,7 @@ describe("against the development back end", () => {
   });
 
   it("installs the remote catalogue when the configuration names it", async () => {
-    NetClient.baseUrl = `${dev.appUrl}api/`;
-    const before = UserInfoGet.appJson;
+    resetAppState({ apiBaseUrl: `${dev.appUrl}api/` });
     await fetch(new URL("__test/settings", dev.appUrl), {
       method: "POST",
       body: JSON.stringify({ lang: true }),
@@ -421,14 +418,16 @@ describe("against the development back end", () => {
       await vi.waitFor(() => expect(UserInfoGet.appJson.text("tab_0")).toBe("Principal"));
       expect(UserInfoGet.appJson.text("login_page_index1")).toBe("Bienvenido");
     } finally {
-      UserInfoGet.appJson = before;
+      resetAppState();
       await fetch(new URL("__test/reset", dev.appUrl), { method: "POST" });
     }
   });
 
   it("gets 401 for a made-up session and removes it", async () => {
-    NetClient.baseUrl = `${dev.appUrl}api/`;
-    const platform = installFakePlatform({ stored: { login_token: "made-up" } });
+    const platform = installFakePlatform({
+      stored: { login_token: "made-up" },
+      start: { apiBaseUrl: `${dev.appUrl}api/` },
+    });
     expect(await AppClient.getData("/v1/apply/confirm")).toBe(false);
     expect(platform.overlay.shown).toEqual(["Sesión no válida. Inicie sesión de nuevo."]);
     expect(await UserInfoGet.getToken()).toBe("");

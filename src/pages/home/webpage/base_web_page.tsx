@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { buildSettings } from "../../../golbal/build_settings";
 import { HelpLoading } from "../../../golbal/help/help_loading";
 import { HelpLog } from "../../../golbal/help/help_log";
 import { HelpNavigator, useBackHandler, useRouteLeave } from "../../../golbal/help/help_navigator";
-import { buildSettings } from "../../../golbal/help/net/build_settings";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
 import { AppBarButton, BackArrow } from "../../../golbal/widgets/custom_widget";
 import { ZuText } from "../../../golbal/widgets/zu_text";
@@ -126,7 +126,7 @@ export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
   // Only a page with something beneath it can be closed, so only then is there a back arrow.
   const [closable] = useState(() => HelpNavigator.depth > 1);
   const host = useRef<HTMLDivElement>(null);
-  const address = url ?? buildSettings.defaultWebUrl;
+  const address = url ?? buildSettings().defaultWebUrl;
 
   useEffect(() => {
     const view = Platform.webViews.create(host.current!, {

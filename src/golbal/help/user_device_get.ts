@@ -1,9 +1,9 @@
 import { Platform } from "../../platform/platform";
-import { UserDeviceModel } from "./model/user_device_model";
+import { UserDeviceModel } from "./user_device_model";
 
 /**
  * Reads the device description from the platform. It sits below both the app-wide holder and
- * the request pipeline, so the pipeline never reaches back up into the holder.
+ * the request pipeline, so the pipeline never reaches up into the holder's folder.
  */
 export class UserDeviceGet {
   /** Read afresh for every request: nothing about the device is cached. */
