@@ -79,9 +79,11 @@ export default defineConfig({
             // What every screen after the launcher talks and writes with, in one chunk. Only what
             // the launcher never imports belongs here: anything it imports would pull the whole
             // chunk into the first screen (`npm run bench` lists what the first screen loads).
+            // The login screen never comes without it, so it shares the chunk: one file fewer
+            // and better compression than two.
             {
               name: "pipeline",
-              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|@noble)/,
+              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission)|@noble)/,
             },
             // The web stand-ins for device components, used rarely and together.
             {
