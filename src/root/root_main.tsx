@@ -1,12 +1,38 @@
 import type { ComponentChild } from "preact";
 import { useState } from "preact/hooks";
 import { ZuKeepAliveWrapper } from "../golbal/widgets/zu_keep_alive_widget";
+import { memo } from "../golbal/widgets/zu_memo";
 import { HomePage } from "../pages/home/home_page";
 import { MinePage } from "../pages/mine/mine_page";
 import { OrderPage } from "../pages/order/order_page";
 import { AppBottomBar } from "./app_bottom_bar";
 
 const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => <OrderPage />, () => <MinePage />];
+
+/**
+ * One tab's column. Its props change only when the tab is shown or left, so a switch redraws the
+ * two tabs concerned and the third not at all; its containment keeps their layout to themselves.
+ */
+const TabPane = memo(function TabPane(props: { page: number; made: boolean; active: boolean }) {
+  return (
+    <div
+      style={{
+        width: `${100 / 3}%`,
+        height: "100%",
+        overflowY: "auto",
+        position: "relative",
+        contain: "strict",
+        visibility: props.active ? "visible" : "hidden",
+      }}
+    >
+      {props.made && (
+        <ZuKeepAliveWrapper keepAlive={true} active={props.active}>
+          {PAGES[props.page]!()}
+        </ZuKeepAliveWrapper>
+      )}
+    </div>
+  );
+});
 
 /** The native tab shell: three pages side by side that change only through the bottom bar. */
 export function RootMain() {
@@ -15,7 +41,7 @@ export function RootMain() {
   const [made, setMade] = useState<readonly boolean[]>([true, false, false]);
 
   function show(next: number): void {
-    setMade((m) => m.map((was, i) => was || i === next));
+    setMade((m) => (m[next] ? m : m.map((was, i) => was || i === next)));
     setIndex(next);
   }
 
@@ -27,28 +53,15 @@ export function RootMain() {
           display: "flex",
           width: "300%",
           height: "100%",
-          // No swipe moves the pager; a jump to a page has no animation.
+          // No swipe moves the pager; a jump to a page has no animation. Its own layer, so that
+          // a jump is a move of that layer and not a repaint of the tabs.
           transform: `translateX(${(-100 * index) / 3}%)`,
+          willChange: "transform",
           touchAction: "pan-y",
         }}
       >
-        {PAGES.map((page, i) => (
-          <div
-            key={String(i)}
-            style={{
-              width: `${100 / 3}%`,
-              height: "100%",
-              overflowY: "auto",
-              position: "relative",
-              visibility: i === index ? "visible" : "hidden",
-            }}
-          >
-            {made[i] && (
-              <ZuKeepAliveWrapper keepAlive={true} active={i === index}>
-                {page()}
-              </ZuKeepAliveWrapper>
-            )}
-          </div>
+        {PAGES.map((_, i) => (
+          <TabPane key={String(i)} page={i} made={made[i] === true} active={i === index} />
         ))}
       </div>
       <AppBottomBar onSelect={show} />
