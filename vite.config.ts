@@ -66,6 +66,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Fewer, larger lazy chunks compress better than many small ones.
     rolldownOptions: {
+      // The development log prints nothing in a release build (HelpLog's DEV_LOG), so its calls
+      // go too, with the arguments they would have built.
+      treeshake: { manualPureFunctions: ["HelpLog.print"] },
       // The component gallery is built for the end-to-end tests only, never for users.
       input: {
         index: "index.html",

@@ -61,15 +61,17 @@ it("creates a tab page on first show and keeps it while other tabs are shown", (
   expect(orders.closest("[inert]")).not.toBeNull();
 });
 
-it("redraws only the tab left and the tab shown on a switch", () => {
+it("draws a tab's own tree when it is first shown, and a switch redraws none of them", () => {
   render(<RootMain />);
+  const first = { ...drawn };
   fireEvent.click(tab("Pedidos"));
+  expect(drawn.order).toBe(first.order + 1);
   fireEvent.click(tab("Perfil"));
-  const before = { ...drawn };
+  const made = { ...drawn };
   fireEvent.click(tab("Inicio"));
-  expect(drawn.order).toBe(before.order);
-  expect(drawn.home).toBeGreaterThan(before.home);
-  expect(drawn.mine).toBeGreaterThan(before.mine);
+  fireEvent.click(tab("Pedidos"));
+  expect(drawn).toEqual(made);
+  expect(drawn.home).toBe(first.home);
 });
 
 it("does nothing on a tap of the selected tab", () => {

@@ -14,6 +14,9 @@ const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => <OrderPage />
  * two tabs concerned and the third not at all; its containment keeps their layout to themselves.
  */
 const TabPane = memo(function TabPane(props: { page: number; made: boolean; active: boolean }) {
+  // The same element every time: Preact then leaves the tab's own tree as it is, and a switch
+  // changes only the pane's visibility and reach.
+  const [page] = useState(() => PAGES[props.page]!());
   return (
     <div
       style={{
@@ -27,7 +30,7 @@ const TabPane = memo(function TabPane(props: { page: number; made: boolean; acti
     >
       {props.made && (
         <ZuKeepAliveWrapper keepAlive={true} active={props.active}>
-          {PAGES[props.page]!()}
+          {page}
         </ZuKeepAliveWrapper>
       )}
     </div>
@@ -53,10 +56,8 @@ export function RootMain() {
           display: "flex",
           width: "300%",
           height: "100%",
-          // No swipe moves the pager; a jump to a page has no animation. Its own layer, so that
-          // a jump is a move of that layer and not a repaint of the tabs.
+          // No swipe moves the pager; a jump to a page has no animation.
           transform: `translateX(${(-100 * index) / 3}%)`,
-          willChange: "transform",
           touchAction: "pan-y",
         }}
       >

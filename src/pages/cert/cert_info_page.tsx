@@ -61,6 +61,9 @@ export function CertInfoPage(): JSX.Element {
   const pager = useRef<HTMLDivElement>(null);
   // The page a programmatic move is heading for; scroll positions on the way there are not steps.
   const animatingTo = useRef<Step | undefined>(undefined);
+  // The step at rest. The steps change reach (inert, scrolling) only when a move ends, so that
+  // the tap's own frame restyles nothing but the progress, and the slide starts at once.
+  const [shown, setShown] = useState<Step>(0);
   const t = (key: Parameters<AppJsonData["text"]>[0]) => _appJson.text(key);
   // Made once from refs and stable values: the steps' props then change only with their choices.
   const [kit] = useState<StepKit>(() => ({
@@ -89,12 +92,17 @@ export function CertInfoPage(): JSX.Element {
   function animateTo(index: Step): void {
     dispatch({ type: "step", index });
     const el = pager.current;
-    if (!el) return;
-    const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    animatingTo.current = index;
-    if (typeof el.scrollTo === "function") el.scrollTo({ left, behavior: "smooth" });
-    else el.scrollLeft = left;
+    const left = index * (el?.clientWidth ?? 0);
+    if (el && Math.abs(el.scrollLeft - left) >= 1) {
+      animatingTo.current = index;
+      // The move's end shows the step; without a smooth move there is no end to wait for.
+      if (typeof el.scrollTo === "function") {
+        el.scrollTo({ left, behavior: "smooth" });
+        return;
+      }
+      el.scrollLeft = left;
+    }
+    setShown(index);
   }
 
   // A drag (or a finished move) that comes to rest on a page makes that page the current step.
@@ -107,6 +115,7 @@ export function CertInfoPage(): JSX.Element {
       animatingTo.current = undefined;
     }
     dispatch({ type: "step", index: page });
+    setShown(page);
   }
 
   useEffect(() => {
@@ -224,7 +233,7 @@ export function CertInfoPage(): JSX.Element {
         </div>
       </div>
       <div ref={pager} class="cert-pager" data-pager>
-        <StepPage active={state._currentIndex === 0}>
+        <StepPage active={shown === 0}>
           <ContactsStep
             kit={kit}
             relation1={state._relation1}
@@ -233,10 +242,10 @@ export function CertInfoPage(): JSX.Element {
             contact2={state._contact2}
           />
         </StepPage>
-        <StepPage active={state._currentIndex === 1}>
+        <StepPage active={shown === 1}>
           <IdentityStep kit={kit} photo={state._idPhotoFile} />
         </StepPage>
-        <StepPage active={state._currentIndex === 2}>
+        <StepPage active={shown === 2}>
           <BankStep kit={kit} />
         </StepPage>
       </div>

@@ -10,45 +10,40 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-let keyOf: { text: string; bytes: Uint8Array } | undefined;
-
-// Another length would quietly select AES-192 or AES-256, which the server does not speak.
-// The bytes are kept per value, since the setting may change under tests.
+// Another length would quietly select AES-192 or AES-256, which the server does not speak. The
+// setting is read at each call, since it may change under tests.
 function payloadKeyBytes(): Uint8Array {
   const text = ComEncryptUtils.payloadKey;
-  if (keyOf?.text !== text) {
-    if (!/^[\x20-\x7e]{16}$/.test(text)) throw new Error("the payload key is not 16 ASCII characters");
-    keyOf = { text, bytes: encoder.encode(text) };
-  }
-  return keyOf.bytes;
+  if (!/^[\x20-\x7e]{16}$/.test(text)) throw new Error("the payload key is not 16 ASCII characters");
+  return encoder.encode(text);
 }
 
 /**
  * The payload cipher shared with the server: AES-128-ECB, PKCS#7, standard Base64.
  *
  * WebCrypto has no ECB, and building it from one call per block cost 14 × a JavaScript AES on a
- * 4 KB body, so the blocks go through @noble/ciphers in one synchronous pass. Each `ecb` instance
- * serves one call only.
+ * 4 KB body, so the blocks go through @noble/ciphers in one synchronous pass (1 MB takes tens of
+ * milliseconds on a slow phone, not seconds). Each `ecb` instance serves one call only.
  */
 export class ComEncryptUtils {
   /** 16 ASCII characters shared with the server; the build setting unless a Node tool sets it. */
   static payloadKey: string = buildSettings.payloadKey;
 
-  /** Like `aesEncrypt`, but a failure rejects: a request body must never fall back to clear text. */
-  static async encryptOrThrow(text: string): Promise<string> {
+  /** Like `aesEncrypt`, but a failure throws: a request body must never fall back to clear text. */
+  static encryptOrThrow(text: string): string {
     return bytesToBase64(ecb(payloadKeyBytes()).encrypt(encoder.encode(text)));
   }
 
-  static async aesEncrypt(text: string): Promise<string> {
+  static aesEncrypt(text: string): string {
     try {
-      return await ComEncryptUtils.encryptOrThrow(text);
+      return ComEncryptUtils.encryptOrThrow(text);
     } catch (error) {
       console.log(`AES error: ${errorText(error)}`);
       return text;
     }
   }
 
-  static async aesDecrypt(text: string): Promise<string> {
+  static aesDecrypt(text: string): string {
     try {
       // The cipher refuses an empty text, a part block and a bad padding by itself.
       return decoder.decode(ecb(payloadKeyBytes()).decrypt(base64ToBytes(text)));
