@@ -13,6 +13,16 @@ export default defineConfig({
   plugins: [
     buildSettingsCheck(),
     policyMetaTag(),
+    {
+      // The development log prints nothing in a release build (HelpLog's DEV_LOG), so there its
+      // calls go too, with the arguments they would have built. A build with NODE_ENV=development
+      // keeps its log.
+      name: "release-log",
+      config: (_config, { mode }) =>
+        mode === "production" && process.env.NODE_ENV !== "development"
+          ? { build: { rolldownOptions: { treeshake: { manualPureFunctions: ["HelpLog.print"] } } } }
+          : undefined,
+    },
     preact(),
     VitePWA({
       registerType: "autoUpdate",
@@ -66,9 +76,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Fewer, larger lazy chunks compress better than many small ones.
     rolldownOptions: {
-      // The development log prints nothing in a release build (HelpLog's DEV_LOG), so its calls
-      // go too, with the arguments they would have built.
-      treeshake: { manualPureFunctions: ["HelpLog.print"] },
       // The component gallery is built for the end-to-end tests only, never for users.
       input: {
         index: "index.html",
