@@ -1,7 +1,8 @@
 // `npm run bench`: the client-side cost of one request (prepare, encrypt, decrypt, decode) in Node,
 // and the payload cipher (@noble/ciphers' ECB) beside Node's own AES-128-ECB on the same texts;
-// the cipher beside a pure-JS AES in Chromium (scripts/tap_figures.ts, with the taps); then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0
-// leaves it out) and the figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0).
+// then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0 leaves it out)
+// and the figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0): the taps beside a
+// bare Preact page and the cipher beside a pure-JS AES, both in Chromium.
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { payloadKey } from "../devserver/settings";
 import { ComEncryptUtils } from "../src/golbal/help/net/com_encrypt_utils";
