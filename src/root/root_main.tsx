@@ -15,7 +15,8 @@ const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => <OrderPage />
  */
 const TabPane = memo(function TabPane(props: { page: number; made: boolean; active: boolean }) {
   // The same element every time: Preact then leaves the tab's own tree as it is, and a switch
-  // changes only the pane's visibility and reach.
+  // changes only the pane's reach. The strip's clip already hides the others: a visibility
+  // switch as well would restyle both tabs' whole trees on every tap.
   const [page] = useState(() => PAGES[props.page]!());
   return (
     <div
@@ -25,7 +26,6 @@ const TabPane = memo(function TabPane(props: { page: number; made: boolean; acti
         overflowY: "auto",
         position: "relative",
         contain: "strict",
-        visibility: props.active ? "visible" : "hidden",
       }}
     >
       {props.made && (
