@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettingsCheck, policyMetaTag } from "./devserver/build_plugins.ts";
+import { firstFrames } from "./devserver/first_frames.ts";
 import { manifest } from "./pwa_manifest.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     buildSettingsCheck(),
     policyMetaTag(),
+    firstFrames(),
     preact(),
     VitePWA({
       registerType: "autoUpdate",
@@ -28,9 +30,8 @@ export default defineConfig({
           "index.html",
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
-          "assets/splash.png",
-          "assets/images/login_{phone,psd}.png",
-          "favicon.png",
+          // The shell's pictures under their hashed names (devserver/first_frames.ts).
+          "assets/{splash,login_phone,login_psd,favicon}-*.png",
         ],
         globIgnores: ["e2e/**"],
         // Hashed names change with their content; the rest carry a revision.

@@ -1,3 +1,4 @@
+import { readFileSync, statSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -9,7 +10,13 @@ import { remoteCatalogue } from "./catalogue";
 import { PayloadCipher } from "./cipher";
 import { OtpBook } from "./otp";
 import { type Origins, partnerPage, privacyPage, termsPage } from "./pages";
-import { contentSecurityPolicy, runtimeOrigins, secureResponses } from "./security_headers";
+import {
+  contentSecurityPolicy,
+  pageHashSources,
+  runtimeOrigins,
+  secureResponses,
+  withSources,
+} from "./security_headers";
 import { payloadKey, projectRoot } from "./settings";
 import { DEFAULT_ROUTES, DevState, parsePrefixes } from "./state";
 import { fileFor, fileResponse, looksLikeAppRoute } from "./static_files";
@@ -90,12 +97,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   /** The plain-http origins the app may frame and fetch from, besides any https origin. */
   const developmentOrigins = (): string[] => [webOrigin];
 
+  // The built page allows its own inline script and styles by their hashes; the header, which
+  // the browser enforces beside the page's meta tag, must allow the same. Read again when rebuilt.
+  let hashes = { stamp: "", sources: {} as Record<string, string[]> };
+  const builtPageHashes = () => {
+    const page = join(distDir, "index.html");
+    try {
+      const info = statSync(page);
+      const stamp = `${info.mtimeMs}:${info.size}`;
+      if (stamp !== hashes.stamp) hashes = { stamp, sources: pageHashSources(readFileSync(page, "utf8")) };
+    } catch {
+      return {};
+    }
+    return hashes.sources;
+  };
+
   const app = new Hono<{ Bindings: HttpBindings }>();
   const web = new Hono();
   // The partner front end links to the stranger's site: the frame must be able to go there, so
   // that the bridge's origin rules can be seen to hold.
   secureResponses(app, web, () =>
-    contentSecurityPolicy({ runtime: runtimeOrigins(developmentOrigins()), frames: [origins.third] }),
+    withSources(
+      contentSecurityPolicy({ runtime: runtimeOrigins(developmentOrigins()), frames: [origins.third] }),
+      builtPageHashes(),
+    ),
   );
   app.onError((error, c) => {
     log(`[error] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,6 +1,7 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppScreens } from "../../golbal/help/app_screens";
+import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
@@ -292,7 +293,7 @@ function _myTextField(
     <ZUTextField
       controller={controller}
       placeholder={placeholder}
-      leadingImage={<img src={`/${icon}`} alt="" width={20} height={20} style={{ flex: "none" }} />}
+      leadingImage={<img src={HelpImage.url(icon)} alt="" width={20} height={20} style={{ flex: "none" }} />}
       keyboard="number"
       filters={[digitsOnly]}
       {...(isCode ? {} : { pasteFilter: nationalNumber })}
