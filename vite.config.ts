@@ -27,13 +27,17 @@ export default defineConfig({
         // The app shell: everything the launcher and the login screen draw, so that either opens
         // offline. Each file appears once; the manifest is added by the plugin.
         globPatterns: [
-          "index.html",
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
           // The shell's pictures under their hashed names (devserver/first_frames.ts).
           "assets/{splash,login_phone,login_psd,favicon}-*.png",
         ],
         globIgnores: ["e2e/**"],
+        // The page is kept under the address it was opened at, without a revision: the worker
+        // then asks the HTTP cache for it, which confirms the copy the browser has just fetched
+        // (a 304) instead of downloading it again. Every new worker asks again, so a changed page
+        // is still picked up with the build that changed it.
+        additionalManifestEntries: [{ url: "/", revision: null }],
         // Hashed names change with their content; the rest carry a revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         runtimeCaching: [
@@ -52,7 +56,7 @@ export default defineConfig({
           },
         ],
         cleanupOutdatedCaches: true,
-        navigateFallback: "/index.html",
+        navigateFallback: "/",
         // The API and the test hooks are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/__/],
       },

@@ -185,10 +185,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   app.get("*", async (c) => {
     const file = await fileFor(distDir, c.req.path);
-    if (file) return fileResponse(file, 200, c.req.header("accept-encoding"));
+    const accept = c.req.header("accept-encoding");
+    const known = c.req.header("if-none-match");
+    if (file) return fileResponse(file, 200, accept, known);
     if (!looksLikeAppRoute(c.req.path)) return notFound();
     const shell = await fileFor(distDir, "/index.html");
-    if (shell) return fileResponse(shell, 200, c.req.header("accept-encoding"));
+    if (shell) return fileResponse(shell, 200, accept, known);
     return c.html(
       '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +
         "<p>La aplicación no está compilada: ejecute <code>npm run build</code>.</p></html>",
