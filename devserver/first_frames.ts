@@ -53,6 +53,7 @@ type Bundle = Record<
     source?: string | Uint8Array;
     facadeModuleId?: string | null;
     imports?: string[];
+    viteMetadata?: { importedCss?: Set<string> };
   }
 >;
 
@@ -129,8 +130,12 @@ export function firstFrames(): Plugin {
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {
-        if (!building || !ctx.bundle || !ctx.chunk) return html;
+        // Only the app's own page; the end-to-end gallery keeps its style sheets.
+        if (!building || !ctx.bundle || !ctx.chunk || ctx.path !== "/index.html") return html;
         const bundle = ctx.bundle as unknown as Bundle;
+        const entry = ctx.chunk.fileName;
+        const sharedCss = (file: string) =>
+          Object.values(bundle).some((c) => c.fileName !== entry && c.viteMetadata?.importedCss?.has(file));
         // The entry's style sheet goes into the page: one round trip fewer before the first paint.
         let css = "";
         html = html.replace(
@@ -138,7 +143,8 @@ export function firstFrames(): Plugin {
           (_, file: string) => {
             const asset = bundle[file];
             css += String(asset?.source ?? "");
-            delete bundle[file];
+            // Nothing else needs the file then, and the worker must not fetch it.
+            if (!sharedCss(file)) delete bundle[file];
             return "";
           },
         );

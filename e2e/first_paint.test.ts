@@ -115,3 +115,32 @@ test("a stored session opens the tab shell and never shows the launcher or the l
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   expect(seen.filter((label) => label === "Bienvenida" || label === "Bienvenido")).toEqual([]);
 });
+
+test("the login screen fetches the tab shell's pictures while it stands idle", async ({ page }) => {
+  await passedLauncher(page);
+  const wanted = ["home_bg", "home_btn_bg", "tabbar_sel_1", "tabbar_nor_2", "tabbar_nor_3"];
+  const seen = wanted.map((name) =>
+    page.waitForRequest((r) => r.url().endsWith(`/assets/images/${name}.png`)),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  await Promise.all(seen);
+});
+
+test("with the home tab's pictures held back, its button keeps its colour behind a white label", async ({
+  page,
+}) => {
+  // As on a slow network: the two pictures are asked for and never arrive.
+  await page.route(/\/assets\/images\/home_(bg|btn_bg)\.png$/, () => undefined);
+  await passLauncher(page);
+  await signIn(page, freshNumber("5"));
+  const button = page.getByRole("button", { name: "Obtener límite" });
+  await expect(button).toBeVisible();
+  const look = await button.evaluate((el) => ({
+    backdrop: getComputedStyle(el.querySelector("img")!).backgroundImage,
+    label: getComputedStyle(el.querySelector("span")!).color,
+  }));
+  expect(look.backdrop).toContain("linear-gradient");
+  expect(look.label).toBe("rgb(255, 255, 255)");
+  await page.screenshot({ path: test.info().outputPath("home-pictures-held-back.png") });
+});

@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppScreens } from "../../golbal/help/app_screens";
-import { HelpImage } from "../../golbal/help/help_image";
+import { HelpImage, TAB_SHELL_PICTURES } from "../../golbal/help/help_image";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
@@ -68,9 +68,12 @@ export function LoginPage() {
   useEffect(() => {
     alive.current = true;
     void _initPhone();
+    // While the borrower types, the tab shell's pictures come in, so it opens whole after sign-in.
+    const stopPrefetch = HelpImage.prefetchWhenIdle(TAB_SHELL_PICTURES);
     return () => {
       alive.current = false;
       timer.current?.dispose();
+      stopPrefetch();
     };
   }, []);
 
