@@ -42,7 +42,9 @@ export function styleAttributes(markup: string): string[] {
  * its faces only for the launcher; the login screen's code and faces for the login screen.
  */
 function chooserScript(preloads: { launcher: string[][]; login: string[][] }): string {
-  return `(function(d){try{var s=localStorage,g=function(k){try{return JSON.parse(s.getItem("zu."+k))}catch(e){}};if(g("userName")!=null)return;var a=d.getElementById("app"),l=g("is_first_launch")===true,t=d.getElementById(l?"zu-first-login":"zu-first-launcher"),w=Math.min(innerWidth,480);a.style.setProperty("--wf",String(w/375));a.style.setProperty("--hf",String(Math.max(innerHeight,700)/812));(${JSON.stringify(preloads)})[l?"login":"launcher"].forEach(function(p){var e=d.createElement("link");e.rel=p[0];e.href=p[1];if(p[2]){e.as=p[2]}if(p[2]==="font"){e.type="font/woff2";e.crossOrigin=""}d.head.appendChild(e)});a.appendChild(t.content.cloneNode(true));a.dataset.first=l?"LoginPage":"LuancherPage"}catch(e){}})(document)`;
+  // The login screen's code is asked for once the frame is painted: it is needed only to take
+  // the frame over, and asked for earlier it would compete with the frame's own faces.
+  return `(function(d){try{var s=localStorage,g=function(k){try{return JSON.parse(s.getItem("zu."+k))}catch(e){}};if(g("userName")!=null)return;var a=d.getElementById("app"),l=g("is_first_launch")===true,t=d.getElementById(l?"zu-first-login":"zu-first-launcher"),w=Math.min(innerWidth,480),n=function(p){var e=d.createElement("link");e.rel=p[0];e.href=p[1];if(p[2]){e.as=p[2]}if(p[2]==="font"){e.type="font/woff2";e.crossOrigin=""}d.head.appendChild(e)},q=(${JSON.stringify(preloads)})[l?"login":"launcher"];a.style.setProperty("--wf",String(w/375));a.style.setProperty("--hf",String(Math.max(innerHeight,700)/812));q.forEach(function(p){if(p[0]!=="modulepreload")n(p)});requestAnimationFrame(function(){setTimeout(function(){q.forEach(function(p){if(p[0]==="modulepreload")n(p)})})});a.appendChild(t.content.cloneNode(true));a.dataset.first=l?"LoginPage":"LuancherPage"}catch(e){}})(document)`;
 }
 
 type Bundle = Record<
