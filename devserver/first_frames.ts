@@ -36,15 +36,17 @@ export function styleAttributes(markup: string): string[] {
 
 /**
  * Chooses, before the first paint, which prerendered frame shows: none when a session may be
- * stored (the user's name is kept only while signed in; the script then draws its own screen),
- * the login screen once the launcher has been passed, the launcher otherwise. It also sets the
- * canvas factors the frame's sizes use, and preloads what the chosen frame draws: the splash and
- * its faces only for the launcher; the login screen's code and faces for the login screen.
+ * stored (the user's name is kept only while signed in; the app then draws its own screen), the
+ * login screen once the launcher has been passed, the launcher otherwise. It sets the canvas
+ * factors the frame's sizes use and preloads what the chosen frame draws: the splash and its
+ * faces only for the launcher. Then, once the first paint is recorded, it starts the app
+ * (fetched meanwhile by a module preload), so that the first paint never waits for the script
+ * to run, and asks for the login screen's code, which the app needs to take that frame over.
+ * A hidden page paints nothing: it starts the app at once, as does a browser that records no
+ * paints; a page whose paint is slow to come starts it after a moment.
  */
-function chooserScript(preloads: { launcher: string[][]; login: string[][] }): string {
-  // The login screen's code is asked for once the frame is painted: it is needed only to take
-  // the frame over, and asked for earlier it would compete with the frame's own faces.
-  return `(function(d){try{var s=localStorage,g=function(k){try{return JSON.parse(s.getItem("zu."+k))}catch(e){}};if(g("userName")!=null)return;var a=d.getElementById("app"),l=g("is_first_launch")===true,t=d.getElementById(l?"zu-first-login":"zu-first-launcher"),w=Math.min(innerWidth,480),n=function(p){var e=d.createElement("link");e.rel=p[0];e.href=p[1];if(p[2]){e.as=p[2]}if(p[2]==="font"){e.type="font/woff2";e.crossOrigin=""}d.head.appendChild(e)},q=(${JSON.stringify(preloads)})[l?"login":"launcher"];a.style.setProperty("--wf",String(w/375));a.style.setProperty("--hf",String(Math.max(innerHeight,700)/812));q.forEach(function(p){if(p[0]!=="modulepreload")n(p)});requestAnimationFrame(function(){setTimeout(function(){q.forEach(function(p){if(p[0]==="modulepreload")n(p)})})});a.appendChild(t.content.cloneNode(true));a.dataset.first=l?"LoginPage":"LuancherPage"}catch(e){}})(document)`;
+function chooserScript(entry: string, preloads: { launcher: string[][]; login: string[][] }): string {
+  return `(function(d){var q=[],b=0,n=function(p){var e=d.createElement("link");e.rel=p[0];e.href=p[1];if(p[2]){e.as=p[2]}if(p[2]==="font"){e.type="font/woff2";e.crossOrigin=""}d.head.appendChild(e)},go=function(){if(b++)return;q.forEach(n);var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(`/${entry}`)};d.head.appendChild(e)};try{var s=localStorage,g=function(k){try{return JSON.parse(s.getItem("zu."+k))}catch(e){}};if(g("userName")==null){var a=d.getElementById("app"),l=g("is_first_launch")===true,t=d.getElementById(l?"zu-first-login":"zu-first-launcher"),w=Math.min(innerWidth,480);a.style.setProperty("--wf",String(w/375));a.style.setProperty("--hf",String(Math.max(innerHeight,700)/812));(${JSON.stringify(preloads)})[l?"login":"launcher"].forEach(function(p){if(p[0]==="modulepreload")q.push(p);else n(p)});a.appendChild(t.content.cloneNode(true));a.dataset.first=l?"LoginPage":"LuancherPage"}}catch(e){}try{if(d.visibilityState==="hidden"||PerformanceObserver.supportedEntryTypes.indexOf("paint")<0)go();else new PerformanceObserver(go).observe({type:"paint",buffered:true})}catch(e){go()}setTimeout(go,1500)})(document)`;
 }
 
 type Bundle = Record<
@@ -155,7 +157,12 @@ export function firstFrames(): Plugin {
         const face = (weight: number) =>
           asset(new RegExp(`^assets/dm-sans-latin-${weight}-normal-.*\\.woff2$`));
         const fonts = (weights: number[]) => weights.map((w) => ["preload", `/${face(w)}`, "font"]);
-        const script = chooserScript({
+        // The app's script is started by the chooser; the page only fetches it at once.
+        html = html.replace(
+          new RegExp(`<script type="module" crossorigin src="/${entry}"></script>`),
+          `<link rel="modulepreload" crossorigin href="/${entry}">`,
+        );
+        const script = chooserScript(entry, {
           launcher: [["preload", pictures["assets/splash.png"]!, "image"], ...fonts([700, 400])],
           login: [
             ...loginChunks(bundle, ctx.chunk.fileName).map((file) => ["modulepreload", `/${file}`]),
