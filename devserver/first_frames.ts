@@ -39,9 +39,9 @@ export function styleAttributes(markup: string): string[] {
  * stored (the user's name is kept only while signed in; the app then draws its own screen), the
  * login screen once the launcher has been passed, the launcher otherwise. It sets the canvas
  * factors the frame's sizes use and preloads what the chosen frame draws: the splash and its
- * faces only for the launcher. Then, once the first paint is recorded, it starts the app
- * (fetched meanwhile by a module preload), so that the first paint never waits for the script
- * to run, and asks for the login screen's code, which the app needs to take that frame over.
+ * faces only for the launcher. Then, once the first paint is recorded, it starts the app, so
+ * that the first paint never waits for the script, and asks for the login screen's code, which
+ * the app needs to take that frame over.
  * A hidden page paints nothing: it starts the app at once, as does a browser that records no
  * paints; a page whose paint is slow to come starts it after a moment.
  */
@@ -157,10 +157,11 @@ export function firstFrames(): Plugin {
         const face = (weight: number) =>
           asset(new RegExp(`^assets/dm-sans-latin-${weight}-normal-.*\\.woff2$`));
         const fonts = (weights: number[]) => weights.map((w) => ["preload", `/${face(w)}`, "font"]);
-        // The app's script is started by the chooser; the page only fetches it at once.
+        // The app's script is asked for by the chooser once the frame is painted: until then the
+        // network carries what the frame shows, its faces and the splash.
         html = html.replace(
-          new RegExp(`<script type="module" crossorigin src="/${entry}"></script>`),
-          `<link rel="modulepreload" crossorigin href="/${entry}">`,
+          new RegExp(`\\s*<script type="module" crossorigin src="/${entry}"></script>`),
+          "",
         );
         const script = chooserScript(entry, {
           launcher: [["preload", pictures["assets/splash.png"]!, "image"], ...fonts([700, 400])],

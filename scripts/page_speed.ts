@@ -44,7 +44,11 @@ async function bundleFigures(
   dist: string,
 ): Promise<{ first: number; all: number; chunks: [string, number][]; entry: string[] }> {
   const html = await readFile(join(dist, "index.html"), "utf8");
-  const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => join(dist, m[1]!));
+  // The entry is named in a module preload or a script's source, in the markup or in the inline
+  // script that starts it.
+  const named = [
+    ...new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!)),
+  ].map((file) => join(dist, file));
   const every = (await readdir(join(dist, "assets"))).filter((f) => f.endsWith(".js"));
   const chunks: [string, number][] = [];
   for (const f of every) chunks.push([f, await gzippedKb([join(dist, "assets", f)])]);
@@ -70,12 +74,17 @@ async function buildEmptyPage(dir: string, splash = false): Promise<void> {
         join(faces, `dm-sans-latin-${weight}-normal.woff2`),
         join(dir, `public/f${weight}.woff2`),
       );
+    // A style sheet of its own: the back end's policy refuses inline styles.
+    await writeFile(
+      join(dir, "public/page.css"),
+      "@font-face{font-family:B;src:url(/f700.woff2)}@font-face{font-family:R;src:url(/f400.woff2)}" +
+        "body{margin:0;font-family:R}h1{font-family:B}img{display:block;width:80%;margin:auto}",
+    );
     head =
       '<link rel="preload" as="image" href="/splash.png">' +
       '<link rel="preload" as="font" type="font/woff2" crossorigin href="/f700.woff2">' +
       '<link rel="preload" as="font" type="font/woff2" crossorigin href="/f400.woff2">' +
-      "<style>@font-face{font-family:B;src:url(/f700.woff2)}@font-face{font-family:R;src:url(/f400.woff2)}" +
-      "body{margin:0;font-family:R}h1{font-family:B}img{display:block;width:80%;margin:auto}</style>";
+      '<link rel="stylesheet" href="/page.css">';
     body = '<img src="/splash.png" alt="">';
   }
   await writeFile(
