@@ -296,6 +296,10 @@ export async function pageSpeed(): Promise<void> {
       lcpRatio("login screen").toFixed(2),
       lcpRatio("login screen") <= 1.3,
     );
+    const splashLcp = med("empty + splash", "lcp");
+    console.log(
+      `  (LCP beside the page that only draws the splash and its faces: launcher ${(med("launcher", "lcp") / splashLcp).toFixed(2)} ×, login screen ${(med("login screen", "lcp") / splashLcp).toFixed(2)} ×)`,
+    );
     for (const name of ["launcher", "login screen"]) {
       goal(`${name} FCP at most 1.1 × the empty page's`, fcpRatio(name).toFixed(2), fcpRatio(name) <= 1.1);
       goal(`${name} TBT under 50 ms`, med(name, "tbt").toFixed(0), med(name, "tbt") < 50);
