@@ -60,7 +60,7 @@ describe("the production build", () => {
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html);
     const policy = (meta?.[1] ?? "").replaceAll("&#39;", "'");
     // The one inline script, the first screen's chooser, is allowed by its hash and nothing else is.
-    const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
     expect(inline).toHaveLength(1);
     const hash = createHash("sha256").update(inline[0]!).digest("base64");
     expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
