@@ -137,10 +137,10 @@ test("with the home tab's pictures held back, its button keeps its colour behind
   const button = page.getByRole("button", { name: "Obtener límite" });
   await expect(button).toBeVisible();
   const look = await button.evaluate((el) => ({
-    backdrop: getComputedStyle(el.querySelector("img")!).backgroundImage,
+    backdrop: getComputedStyle(el.querySelector("img")!).backgroundColor,
     label: getComputedStyle(el.querySelector("span")!).color,
   }));
-  expect(look.backdrop).toContain("linear-gradient");
+  expect(look.backdrop).toBe("rgb(133, 82, 250)");
   expect(look.label).toBe("rgb(255, 255, 255)");
   await page.screenshot({ path: test.info().outputPath("home-pictures-held-back.png") });
 });

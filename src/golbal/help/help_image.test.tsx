@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HelpImage } from "./help_image";
+import { prefetchWhenIdle } from "./picture_prefetch";
 
 afterEach(cleanup);
 
@@ -28,10 +29,10 @@ describe("pictures that carry text or a control", () => {
   it("show their artwork's colour until they load, and nothing behind their transparent edges after", () => {
     render(HelpImage.asset("assets/images/home_btn_bg.png", "100%", "fill", "100%"));
     const img = screen.getByRole("presentation") as HTMLImageElement;
-    expect(img.style.background).toContain("linear-gradient");
+    expect(img.style.background).toContain("rgb(133, 82, 250)");
     expect(img.style.borderRadius).toBe("28px");
     img.dispatchEvent(new Event("load"));
-    expect(img.style.background).not.toContain("gradient");
+    expect(img.style.background).not.toContain("rgb");
     expect(img.style.borderRadius).toBe("");
     expect(img.style.width).toBe("100%");
   });
@@ -42,7 +43,7 @@ describe("pictures that carry text or a control", () => {
   });
 });
 
-describe("HelpImage.prefetchWhenIdle", () => {
+describe("prefetchWhenIdle", () => {
   it("fetches one picture after another, and nothing more once cancelled", async () => {
     vi.useFakeTimers();
     const asked: HTMLImageElement[] = [];
@@ -53,11 +54,7 @@ describe("HelpImage.prefetchWhenIdle", () => {
       Object.defineProperty(img, "src", { set: (v: string) => srcs.push(v) });
       return img;
     } as unknown as typeof Image);
-    const cancel = HelpImage.prefetchWhenIdle([
-      "assets/images/a.png",
-      "assets/images/b.png",
-      "assets/images/c.png",
-    ]);
+    const cancel = prefetchWhenIdle(["assets/images/a.png", "assets/images/b.png", "assets/images/c.png"]);
     await vi.advanceTimersByTimeAsync(600);
     expect(srcs).toEqual(["/assets/images/a.png"]);
     asked[0]!.onerror?.(new Event("error"));

@@ -12,43 +12,19 @@ function length(size: ImageSize): string {
 // The shell's pictures carry a content hash in a build, so that nothing fetches them twice.
 const SHELL_PICTURES: Record<string, string> = __SHELL_PICTURES__;
 
-const purple = "linear-gradient(180deg, #A06BFF, #6A39F4)";
-
 /**
  * The colours of the pictures that carry text or a control, drawn in their place until they
  * arrive (from assets/images/*.svg), so that a slow network never shows white text on white.
  */
-const BACKDROPS: Record<string, { background: string; radius?: string }> = {
-  "assets/images/home_bg.png": { background: purple },
-  "assets/images/home_btn_bg.png": {
-    background: "linear-gradient(90deg, #A06BFF, #6A39F4)",
-    radius: "28px",
-  },
-  "assets/images/home_pri1.png": { background: "linear-gradient(180deg, #F5F0FF, #E6DAFF)", radius: "14px" },
-  "assets/images/home_pri2.png": { background: "linear-gradient(180deg, #F0FBFF, #D4F2FF)", radius: "14px" },
-  "assets/images/banner1.png": { background: purple },
-  "assets/images/banner2.png": { background: "linear-gradient(180deg, #EFFBFF, #D2F1FF)" },
-  "assets/images/mine_bg.png": { background: purple },
+const BACKDROPS: Record<string, [colour: string, radius?: string]> = {
+  home_bg: ["#8552FA"],
+  home_btn_bg: ["#8552FA", "28px"],
+  home_pri1: ["#EEE5FF", "14px"],
+  home_pri2: ["#E2F6FF", "14px"],
+  banner1: ["#8552FA"],
+  banner2: ["#E0F6FF"],
+  mine_bg: ["#8552FA"],
 };
-
-/**
- * What the tab shell draws, in the order its first paint needs it: the home tab's picture and
- * button, the bar's icons, then the rest of the home tab.
- */
-export const TAB_SHELL_PICTURES = [
-  "assets/images/home_bg.png",
-  "assets/images/home_btn_bg.png",
-  "assets/images/tabbar_sel_1.png",
-  "assets/images/tabbar_nor_2.png",
-  "assets/images/tabbar_nor_3.png",
-  "assets/images/banner1.png",
-  "assets/images/banner2.png",
-  "assets/images/home_pri1.png",
-  "assets/images/home_pri2.png",
-  "assets/images/tabbar_nor_1.png",
-  "assets/images/tabbar_sel_2.png",
-  "assets/images/tabbar_sel_3.png",
-];
 
 // The backdrop goes once the picture is there: some pictures have transparent edges.
 function dropBackdrop(event: TargetedEvent<HTMLImageElement>): void {
@@ -70,38 +46,10 @@ export class HelpImage {
     const style: CSSProperties = { display: "block", width: length(width) };
     if (height !== undefined) style.height = length(height);
     if (fit !== undefined) style.objectFit = fit;
-    const backdrop = BACKDROPS[path];
+    const backdrop = BACKDROPS[/^assets\/images\/(\w+)\.png$/.exec(path)?.[1] ?? ""];
     if (!backdrop) return <img src={HelpImage.url(path)} alt={alt} style={style} draggable={false} />;
-    style.background = backdrop.background;
-    if (backdrop.radius !== undefined) style.borderRadius = backdrop.radius;
+    style.background = backdrop[0];
+    if (backdrop[1] !== undefined) style.borderRadius = backdrop[1];
     return <img src={HelpImage.url(path)} alt={alt} style={style} draggable={false} onLoad={dropBackdrop} />;
-  }
-
-  /**
-   * Fetches pictures one after another once the current screen's faces are in and the page is
-   * idle, so that a later screen finds them in the cache without competing with this one.
-   * Returns a cancel.
-   */
-  static prefetchWhenIdle(paths: readonly string[]): () => void {
-    let cancelled = false;
-    let next = 0;
-    let handle: ReturnType<typeof setTimeout> | undefined;
-    const fetchNext = () => {
-      if (cancelled || next >= paths.length) return;
-      const picture = new Image();
-      picture.onload = picture.onerror = fetchNext;
-      picture.src = HelpImage.url(paths[next++]!);
-    };
-    const start = () => {
-      if (cancelled) return;
-      // An idle moment, or half a second where the browser cannot tell one.
-      if (typeof requestIdleCallback === "function") requestIdleCallback(fetchNext, { timeout: 2000 });
-      else handle = setTimeout(fetchNext, 500);
-    };
-    void (document.fonts?.ready ?? Promise.resolve()).then(start, start);
-    return () => {
-      cancelled = true;
-      if (handle !== undefined) clearTimeout(handle);
-    };
   }
 }

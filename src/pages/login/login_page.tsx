@@ -1,11 +1,12 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppScreens } from "../../golbal/help/app_screens";
-import { HelpImage, TAB_SHELL_PICTURES } from "../../golbal/help/help_image";
+import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
+import { prefetchWhenIdle, TAB_SHELL_PICTURES } from "../../golbal/help/picture_prefetch";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { AppScreen } from "../../golbal/tools/app_screen";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -69,7 +70,7 @@ export function LoginPage() {
     alive.current = true;
     void _initPhone();
     // While the borrower types, the tab shell's pictures come in, so it opens whole after sign-in.
-    const stopPrefetch = HelpImage.prefetchWhenIdle(TAB_SHELL_PICTURES);
+    const stopPrefetch = prefetchWhenIdle(TAB_SHELL_PICTURES);
     return () => {
       alive.current = false;
       timer.current?.dispose();
