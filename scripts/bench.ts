@@ -1,5 +1,5 @@
 // `npm run bench`: the client-side cost of one request (prepare, encrypt, decrypt, decode) in Node,
-// and the payload cipher (@noble/ciphers' ECB) beside Node's own AES-128-ECB on the same texts;
+// and the payload cipher (encryption through @noble/ciphers, decryption through WebCrypto) beside Node's own AES-128-ECB on the same texts;
 // then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0 leaves it out)
 // and the figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0): the taps beside a
 // bare Preact page and the cipher beside a pure-JS AES, both in Chromium.
@@ -98,10 +98,10 @@ for (const size of [300, 4096]) {
   console.log(`  whole request, client side (doPost, in-process reply) ${fmt(whole)}`);
   console.log(`  of which preparing (fields, JSON, encrypt, header)     ${fmt(prepare)}`);
   console.log(
-    `  encrypt   noble ECB      ${fmt(ours.enc)}   node:crypto ${fmt(node.enc)}   ratio ${(ours.enc / node.enc).toFixed(2)}`,
+    `  encrypt   app cipher     ${fmt(ours.enc)}   node:crypto ${fmt(node.enc)}   ratio ${(ours.enc / node.enc).toFixed(2)}`,
   );
   console.log(
-    `  decrypt   noble ECB      ${fmt(ours.dec)}   node:crypto ${fmt(node.dec)}   ratio ${(ours.dec / node.dec).toFixed(2)}`,
+    `  decrypt   app cipher     ${fmt(ours.dec)}   node:crypto ${fmt(node.dec)}   ratio ${(ours.dec / node.dec).toFixed(2)}`,
   );
   if (size === 4096) console.log(`  goal: whole request under 250 µs — ${whole < 250 ? "met" : "MISSED"}`);
   console.log("");

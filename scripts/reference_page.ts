@@ -40,6 +40,7 @@ render(h(App, null), document.getElementById("app"));
 `;
 
 const CIPHER_PAGE = `import { ecb } from "@noble/ciphers/aes.js";
+import { startBuildSettings } from "../../src/golbal/build_settings.ts";
 import { base64ToBytes, bytesToBase64 } from "../../src/golbal/help/net/base64.ts";
 import { ComEncryptUtils } from "../../src/golbal/help/net/com_encrypt_utils.ts";
 
@@ -65,7 +66,8 @@ const median = (v) => { const s = [...v].sort((a, b) => a - b); const m = s.leng
 
 /** Microseconds per call, medians of samples taken in turn; the three must agree first. */
 window.__cipher = async (keyText, text, samples, batch) => {
-  ComEncryptUtils.payloadKey = keyText;
+  // The key is a build setting, read-only to the app; a Node tool's way in sets it.
+  startBuildSettings({ payloadKey: keyText });
   const keyBytes = encoder.encode(keyText);
   const webKey = await crypto.subtle.importKey("raw", keyBytes, "AES-CBC", false, ["encrypt"]);
   const reference = {
@@ -74,7 +76,7 @@ window.__cipher = async (keyText, text, samples, batch) => {
   };
   const sealed = reference.enc();
   if (ComEncryptUtils.aesEncrypt(text) !== sealed || (await perBlock(webKey, text)) !== sealed) throw new Error("the ciphers disagree");
-  if (ComEncryptUtils.aesDecrypt(sealed) !== text || reference.dec(sealed) !== text) throw new Error("the ciphers disagree");
+  if ((await ComEncryptUtils.aesDecrypt(sealed)) !== text || reference.dec(sealed) !== text) throw new Error("the ciphers disagree");
   const runs = {
     oursEnc: () => ComEncryptUtils.aesEncrypt(text),
     refEnc: () => reference.enc(),
@@ -89,7 +91,8 @@ window.__cipher = async (keyText, text, samples, batch) => {
       const name = names[(s + k) % names.length];
       const run = runs[name];
       const start = performance.now();
-      for (let i = 0; i < batch; i++) run();
+      // Awaited alike: the app's decryption answers with a promise.
+      for (let i = 0; i < batch; i++) await run();
       times[name].push(((performance.now() - start) * 1000) / batch);
     }
     if (s % 4 === 0) {

@@ -1,4 +1,4 @@
-import { ecb } from "@noble/ciphers/aes.js";
+import { cfb } from "@noble/ciphers/aes.js";
 import { buildSettings } from "../../build_settings";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 
@@ -12,18 +12,71 @@ function errorText(error: unknown): string {
 
 // Another length would quietly select AES-192 or AES-256, which the server does not speak. The
 // setting is read at each call, since it may change under tests.
-function payloadKeyBytes(): Uint8Array {
+function payloadKeyBytes(): Uint8Array<ArrayBuffer> {
   const text = ComEncryptUtils.payloadKey;
   if (!/^[\x20-\x7e]{16}$/.test(text)) throw new Error("the payload key is not 16 ASCII characters");
   return encoder.encode(text);
 }
 
+const words = (bytes: Uint8Array) => new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+
+/**
+ * The AES encryption of each 16-byte block of `blocks`, which ends in one zero block of room, in
+ * one pass of @noble/ciphers' CFB: CFB decryption turns blocks C1…Cn under the IV C0 into
+ * E(Ci-1) xor Ci, so the blocks after the first, under the first as IV, give E(Bi) xor Bi+1, and
+ * xoring the input back out leaves the ECB blocks. ECB itself would bring its decryption side,
+ * tables and all, which the reply's WebCrypto decryption makes dead weight.
+ */
+function encryptBlocks(key: Uint8Array, blocks: Uint8Array): Uint8Array {
+  const fed = blocks.subarray(16);
+  const out = cfb(key, blocks.subarray(0, 16)).decrypt(fed);
+  const o = words(out);
+  const f = words(fed);
+  for (let i = 0; i < o.length; i++) o[i]! ^= f[i]!;
+  return out;
+}
+
+// The CryptoKey of the last key text; the setting may change, so it is made again when it does.
+let webKey: { text: string; key: Promise<CryptoKey> } | undefined;
+
+function decryptionKey(bytes: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  const text = decoder.decode(bytes);
+  if (webKey?.text !== text)
+    webKey = { text, key: crypto.subtle.importKey("raw", bytes, "AES-CBC", false, ["decrypt"]) };
+  return webKey.key;
+}
+
+/**
+ * ECB decryption in one WebCrypto call. CBC decryption with a zero IV gives D(Ci) xor Ci-1, so the
+ * blocks are xored back with their predecessors. WebCrypto insists on valid padding at the end,
+ * so one block goes after the last: the CBC encryption of a full padding block, which decrypts to
+ * that padding and is dropped. The PKCS#7 padding of the ECB text is then checked here.
+ */
+async function decryptBlocks(key: Uint8Array<ArrayBuffer>, sealed: Uint8Array): Promise<Uint8Array> {
+  const n = sealed.length;
+  if (n === 0 || n % 16 !== 0) throw new Error("the cipher text is not whole blocks");
+  const input = new Uint8Array(n + 16);
+  input.set(sealed);
+  const chained = new Uint8Array(32);
+  for (let i = 0; i < 16; i++) chained[i] = sealed[n - 16 + i]! ^ 16;
+  input.set(encryptBlocks(key, chained), n);
+  const out = new Uint8Array(
+    await crypto.subtle.decrypt({ name: "AES-CBC", iv: new Uint8Array(16) }, await decryptionKey(key), input),
+  );
+  const o = words(out);
+  const s = words(sealed.byteOffset % 4 === 0 ? sealed : sealed.slice());
+  for (let i = 4; i < o.length; i++) o[i]! ^= s[i - 4]!;
+  const pad = out[n - 1]!;
+  if (pad < 1 || pad > 16 || out.subarray(n - pad).some((b) => b !== pad)) throw new Error("bad padding");
+  return out.subarray(0, n - pad);
+}
+
 /**
  * The payload cipher shared with the server: AES-128-ECB, PKCS#7, standard Base64.
  *
- * WebCrypto has no ECB, and building it from one call per block cost 14 × a JavaScript AES on a
- * 4 KB body, so the blocks go through @noble/ciphers in one synchronous pass (1 MB takes tens of
- * milliseconds on a slow phone, not seconds). Each `ecb` instance serves one call only.
+ * WebCrypto has no ECB. Encryption stays synchronous, since a request body is sealed on the spot:
+ * it goes through @noble/ciphers in one pass (1 MB takes tens of milliseconds on a slow phone,
+ * not seconds). Decryption of a reply goes through WebCrypto's CBC in one call.
  */
 export class ComEncryptUtils {
   /** 16 ASCII characters shared with the server: the build setting in force. */
@@ -33,7 +86,13 @@ export class ComEncryptUtils {
 
   /** Like `aesEncrypt`, but a failure throws: a request body must never fall back to clear text. */
   static encryptOrThrow(text: string): string {
-    return bytesToBase64(ecb(payloadKeyBytes()).encrypt(encoder.encode(text)));
+    const key = payloadKeyBytes();
+    const plain = encoder.encode(text);
+    const end = (plain.length & ~15) + 16;
+    const blocks = new Uint8Array(end + 16);
+    blocks.set(plain);
+    blocks.fill(end - plain.length, plain.length, end);
+    return bytesToBase64(encryptBlocks(key, blocks));
   }
 
   static aesEncrypt(text: string): string {
@@ -45,10 +104,9 @@ export class ComEncryptUtils {
     }
   }
 
-  static aesDecrypt(text: string): string {
+  static async aesDecrypt(text: string): Promise<string> {
     try {
-      // The cipher refuses an empty text, a part block and a bad padding by itself.
-      return decoder.decode(ecb(payloadKeyBytes()).decrypt(base64ToBytes(text)));
+      return decoder.decode(await decryptBlocks(payloadKeyBytes(), base64ToBytes(text)));
     } catch (error) {
       console.log(`AES des err: ${errorText(error)}`);
       return text;

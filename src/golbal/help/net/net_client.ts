@@ -153,7 +153,7 @@ export class NetClient {
     if (data === null || data === undefined) return "808";
     if (printsShorterThan(data, 5)) return "";
     if (typeof data !== "string") this._undecodable(path, new Error("reply data is not a text"));
-    const text = ComEncryptUtils.aesDecrypt(data);
+    const text = await ComEncryptUtils.aesDecrypt(data);
     if (DEV_LOG) HelpLog.print(maskedText(text), `dec data: ${path}`);
     return text;
   }
