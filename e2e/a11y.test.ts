@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { auditFindings, readingOrderFindings, tapFindings } from "./support/audit";
-import { devicesGranted, expect, freshNumber, signIn, test } from "./support/fixtures";
-import { submitToReview, typeContact, typeNames } from "./support/flows";
+import { freshNumber } from "./support/backend";
+import { devicesGranted } from "./support/contexts";
+import { expect, test } from "./support/fixtures";
+import { signIn, submitToReview, typeContact, typeNames } from "./support/flows";
 
 // Every screen, sheet and dialog on both kinds of size is audited where it stands: axe-core's
 // serious and critical findings, then every tappable element for a name and a finger-sized target.

@@ -1,15 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
-import {
-  expect,
-  freshNumber,
-  launches,
-  recordLaunches,
-  recordToasts,
-  signIn,
-  storedPreference,
-  test,
-  toasts,
-} from "./support/fixtures";
+import { freshNumber } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { launches, recordLaunches, recordToasts, toasts } from "./support/watch";
 
 const PHONE_FIELD = { name: "Ingresar numero de telefono" } as const;
 

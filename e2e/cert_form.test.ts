@@ -1,7 +1,9 @@
 import { fileURLToPath } from "node:url";
 import type { Page, Route } from "@playwright/test";
-import { expect, recordToasts, storedPreference, test, toasts } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 import { typeContact, typeNames } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 
 // Screenshots of the applicant form's steps and sheets, kept under test-results/cert for a person
 // to look at. The form opens from the component gallery, so no sign-in or liveness check is needed.

@@ -1,16 +1,7 @@
 import type { Page } from "@playwright/test";
-import {
-  appUrl,
-  expect,
-  freshNumber,
-  pauseClock,
-  recordToasts,
-  signIn,
-  storedPreference,
-  storedTexts,
-  test,
-  toasts,
-} from "./support/fixtures";
+import { appUrl, freshNumber } from "./support/backend";
+import { pastDebounce, pauseClock } from "./support/clock";
+import { expect, test } from "./support/fixtures";
 import {
   ANSWERS,
   fillStep1,
@@ -21,9 +12,11 @@ import {
   PHONE_FIELD,
   passLauncher,
   passLiveness,
-  pastDebounce,
+  signIn,
   toStep3,
 } from "./support/flows";
+import { storedPreference, storedTexts } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 import { frontEnd } from "./support/web_front";
 
 // The form's draft: sealed on the device while the borrower fills the form, back after the tab

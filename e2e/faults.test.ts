@@ -1,20 +1,9 @@
 import type { Page, Route } from "@playwright/test";
 import { startDevServer } from "../devserver/server";
-import {
-  backEnd,
-  decryptData,
-  encryptData,
-  expect,
-  freshNumber,
-  recordToasts,
-  requestCode,
-  signIn,
-  storedPreference,
-  test,
-  toasts,
-  useServer,
-  webUrl,
-} from "./support/fixtures";
+import { backEnd, freshNumber, useServer, webUrl } from "./support/backend";
+import { decryptData, encryptData } from "./support/cipher";
+import { pastDebounce } from "./support/clock";
+import { expect, test } from "./support/fixtures";
 import {
   CODE_FIELD,
   fillStep1,
@@ -24,10 +13,13 @@ import {
   PHONE_FIELD,
   passLauncher,
   passLiveness,
-  pastDebounce,
+  requestCode,
   START,
+  signIn,
   toStep3,
 } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 import { frontEnd, reply } from "./support/web_front";
 
 // Every action that calls the server, under every way a borrower's network or the server can fail.

@@ -1,5 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, freshNumber, pauseClock, signIn, storedPreference, test } from "./support/fixtures";
+import { freshNumber } from "./support/backend";
+import { pauseClock } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { storedPreference } from "./support/storage";
 
 // The screens at the two phone sizes and in the 480-wide column of a desktop window, kept under
 // test-results/home for a person to look at. Each size gets a page of its own from the start: the

@@ -1,17 +1,11 @@
 import type { Frame, Page, Route } from "@playwright/test";
 import fc from "fast-check";
-import {
-  decryptData,
-  encryptData,
-  expect,
-  freshNumber,
-  launches,
-  recordLaunches,
-  signIn,
-  storedPreference,
-  test,
-  webUrl,
-} from "./support/fixtures";
+import { freshNumber, webUrl } from "./support/backend";
+import { decryptData, encryptData } from "./support/cipher";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { launches, recordLaunches } from "./support/watch";
 
 const TAG = "zu-bridge";
 // Handlers whose running would show: the sign-out, a WhatsApp launch, the contact sheet, the

@@ -1,19 +1,12 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import {
-  appUrl,
-  expect,
-  freshNumber,
-  pauseClock,
-  recordToasts,
-  signIn,
-  storedPreference,
-  storedTexts,
-  test,
-  toasts,
-} from "./support/fixtures";
-import { fillStep1, fillStep3, takeIdPhoto, typeNames } from "./support/flows";
+import { appUrl, freshNumber } from "./support/backend";
+import { pauseClock } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { fillStep1, fillStep3, signIn, takeIdPhoto, typeNames } from "./support/flows";
+import { storedPreference, storedTexts } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 
 // The whole road of a native user, from the launcher to the review state of the orders tab,
 // against the development back end: the contact through the layer's picker, the photo through a

@@ -1,8 +1,18 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import UPNG from "upng-js";
-import { devicesGranted, expect, freshNumber, signIn, test } from "./support/fixtures";
-import { ANSWERS, type FormAnswers, fillStep1, fillStep2, fillStep3, submitToReview } from "./support/flows";
+import { freshNumber } from "./support/backend";
+import { devicesGranted } from "./support/contexts";
+import { expect, test } from "./support/fixtures";
+import {
+  ANSWERS,
+  type FormAnswers,
+  fillStep1,
+  fillStep2,
+  fillStep3,
+  signIn,
+  submitToReview,
+} from "./support/flows";
 import { frontEnd } from "./support/web_front";
 
 // The README's pictures of the main screens, written to docs/screens/ only when asked for:

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { backEnd, expect, freshNumber, test } from "./support/fixtures";
+import { backEnd, freshNumber } from "./support/backend";
+import { expect, test } from "./support/fixtures";
 
 // Screenshots of each screen at 375 × 812, kept under test-results/screens for a person to look at.
 const shot = (page: Page, name: string) =>

@@ -1,15 +1,9 @@
 import type { BrowserContext, FrameLocator, Page } from "@playwright/test";
-import {
-  appUrl,
-  expect,
-  freshNumber,
-  launches,
-  recordLaunches,
-  signIn,
-  storedPreference,
-  test,
-  webUrl,
-} from "./support/fixtures";
+import { appUrl, freshNumber, webUrl } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { launches, recordLaunches } from "./support/watch";
 import { call, frontEnd, reply } from "./support/web_front";
 
 const SHOTS = "test-results/web_container";

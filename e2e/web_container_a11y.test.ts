@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { auditFindings } from "./support/audit";
-import { expect, freshNumber, signIn, test } from "./support/fixtures";
+import { freshNumber } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
 
 // The hosted pages are the lender's; the audit covers what the app draws around them.
 const violations = (page: Page) => auditFindings(page, { everyImpact: true, frames: false });

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, freshNumber, signIn, test, thirdUrl, webUrl } from "./support/fixtures";
-import { pastDebounce } from "./support/flows";
+import { freshNumber, thirdUrl, webUrl } from "./support/backend";
+import { pastDebounce } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
 import { frontEnd } from "./support/web_front";
 
 // The system back action: one step back in the tab's joint history, as the gesture takes it.

@@ -1,15 +1,9 @@
 import type { Frame, Page } from "@playwright/test";
-import {
-  decryptData,
-  encryptData,
-  expect,
-  freshNumber,
-  recordToasts,
-  signIn,
-  test,
-  toasts,
-  webUrl,
-} from "./support/fixtures";
+import { freshNumber, webUrl } from "./support/backend";
+import { decryptData, encryptData } from "./support/cipher";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { recordToasts, toasts } from "./support/watch";
 import { frontEnd } from "./support/web_front";
 
 const SHOTS = "test-results/web_loads";
