@@ -473,6 +473,7 @@ test("the back end really stopped, then started again: the code request fails, t
   useServer(server);
   try {
     await recordToasts(page);
+    await page.clock.install();
     await page.goto(server.appUrl);
     await page.getByRole("button", { name: START }).click();
     const mobile = freshNumber("5");
@@ -514,6 +515,7 @@ for (const size of [
       page.screenshot({ path: `test-results/faults/${size.name}_${name}.png`, animations: "disabled" });
 
     test(`the toasts of a failed code request and a failed list at ${size.name}`, async ({ page }) => {
+      await page.clock.install();
       await passLauncher(page);
       const mobile = freshNumber("5");
       await page.getByRole("textbox", PHONE_FIELD).fill(mobile);

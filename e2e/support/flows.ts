@@ -211,3 +211,22 @@ export async function submitToReview(page: Page, look: (where: ReviewStop) => Pr
   await expect(page.getByRole("tab", { name: "Pedidos", selected: true })).toBeVisible();
   await look("orders under review");
 }
+
+// The system back action: one step back in the tab's joint history, as the gesture takes it.
+// (page.goBack waits for the top document to navigate, which it may not.)
+export const systemBack = (page: Page) => page.evaluate(() => history.back());
+
+/**
+ * A back step on a root the app keeps (by default the system back): resolves once the step has
+ * landed on the entry the app was loaded on and the app has stepped forward onto its own again.
+ */
+export async function backOnRoot(page: Page, back: () => Promise<unknown> = () => systemBack(page)) {
+  await page.evaluate(() => {
+    (window as unknown as { __landed: Promise<void> }).__landed = new Promise<void>((resolve) => {
+      addEventListener("popstate", () => resolve(), { once: true });
+    });
+  });
+  await back();
+  await page.evaluate(() => (window as unknown as { __landed: Promise<void> }).__landed);
+  await page.waitForFunction(() => ((history.state as { zu?: number } | null)?.zu ?? -1) >= 0);
+}
