@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { auditFindings, readingOrderFindings, tapFindings } from "./support/audit";
 import { freshNumber } from "./support/backend";
+import { atRest, pastDebounce } from "./support/clock";
 import { devicesGranted } from "./support/contexts";
 import { expect, test } from "./support/fixtures";
-import { atRest, pastDebounce } from "./support/clock";
 import { formStep, pagerAtRest, signIn, submitToReview, typeContact, typeNames } from "./support/flows";
 
 // Every screen, sheet and dialog on both kinds of size is audited where it stands: axe-core's

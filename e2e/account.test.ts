@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { freshNumber } from "./support/backend";
+import { atRest } from "./support/clock";
 import { expect, test } from "./support/fixtures";
 import { signIn } from "./support/flows";
 import { storedPreference } from "./support/storage";
@@ -128,7 +129,7 @@ for (const size of [
 
     test(`account screens at ${size.name}`, async ({ page }) => {
       const shot = async (name: string) => {
-        await page.waitForTimeout(400);
+        await atRest(page);
         await page.screenshot({
           path: `test-results/account/${size.name}_${name}.png`,
           animations: "disabled",

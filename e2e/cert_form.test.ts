@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Page, Route } from "@playwright/test";
+import { atRest, nextFrame, pastDebounce } from "./support/clock";
 import { expect, test } from "./support/fixtures";
-import { atRest, pastDebounce } from "./support/clock";
 import { formStep, pagerAtRest, typeContact, typeNames } from "./support/flows";
 import { storedPreference } from "./support/storage";
 import { recordToasts, toasts } from "./support/watch";
@@ -40,13 +40,11 @@ async function swipeLeft(page: Page, desktop: boolean): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x - i * 22, y }] });
-    // One move a frame, as a finger's come.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // About one move a frame, as a finger's come.
+    await nextFrame(page);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
-
-const step = formStep;
 
 for (const size of sizes) {
   test.describe(`at ${size.name}`, () => {
@@ -90,7 +88,7 @@ for (const size of sizes) {
 
       await pastDebounce(page);
       await page.getByRole("button", { name: "Continuar" }).click();
-      await expect(step(page)).toHaveText("Identificacion");
+      await expect(formStep(page)).toHaveText("Identificacion");
       await pagerAtRest(page);
       await atRest(page);
       await shot(page, "step2_empty");
@@ -119,7 +117,7 @@ for (const size of sizes) {
 
       // The third step by a finger's swipe: where the pager comes to rest is the current step.
       await swipeLeft(page, size.name === "desktop");
-      await expect(step(page)).toHaveText("Bancaria");
+      await expect(formStep(page)).toHaveText("Bancaria");
       await pagerAtRest(page);
       await atRest(page);
       await shot(page, "step3_empty");
@@ -172,9 +170,9 @@ test.describe("a submission that does not go through", () => {
       );
       await openForm(page);
       await swipeLeft(page, false);
-      await expect(step(page)).toHaveText("Identificacion");
+      await expect(formStep(page)).toHaveText("Identificacion");
       await swipeLeft(page, false);
-      await expect(step(page)).toHaveText("Bancaria");
+      await expect(formStep(page)).toHaveText("Bancaria");
       await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López");
       await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
       await page.getByRole("button", { name: "BBVA", exact: true }).click();
@@ -186,7 +184,7 @@ test.describe("a submission that does not go through", () => {
       if (outcome.toast) await expect.poll(() => toasts(page)).toEqual([outcome.toast]);
       else await expect.poll(async () => (await toasts(page)).length).toBeGreaterThan(0);
       await expect(page.getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
-      await expect(step(page)).toHaveText("Bancaria");
+      await expect(formStep(page)).toHaveText("Bancaria");
       await expect(page.getByRole("textbox", { name: "Banco" })).toHaveValue("BANORTE");
       await expect(page.getByRole("textbox", { name: "Número de tarjeta" })).toHaveValue("4152 3133");
       await expect(page.getByRole("main", { name: "Exitoso" })).toHaveCount(0);
@@ -200,26 +198,26 @@ test("the system back steps back through the steps and then leaves; the app bar'
 }) => {
   await openForm(page);
   await swipeLeft(page, false);
-  await expect(step(page)).toHaveText("Identificacion");
+  await expect(formStep(page)).toHaveText("Identificacion");
   await swipeLeft(page, false);
-  await expect(step(page)).toHaveText("Bancaria");
+  await expect(formStep(page)).toHaveText("Bancaria");
   const form = page.getByRole("main", { name: "Información Personal" });
   for (const label of ["Identificacion", "Personales"]) {
     await page.goBack();
-    await expect(step(page)).toHaveText(label);
+    await expect(formStep(page)).toHaveText(label);
     await expect(form).toBeVisible();
   }
   await page.goBack();
   await expect(form).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Formulario" })).toBeVisible();
   // Gone once it has slid out.
-  await expect(step(page)).toHaveCount(0);
+  await expect(formStep(page)).toHaveCount(0);
 
   await page.getByRole("button", { name: "Formulario" }).click();
-  await expect(step(page)).toHaveText("Personales");
+  await expect(formStep(page)).toHaveText("Personales");
   await atRest(page);
   await swipeLeft(page, false);
-  await expect(step(page)).toHaveText("Identificacion");
+  await expect(formStep(page)).toHaveText("Identificacion");
   await page.getByRole("button", { name: "Atrás" }).click();
   await expect(form).toHaveCount(0);
 });

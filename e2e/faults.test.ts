@@ -18,6 +18,7 @@ import {
   signIn,
   toStep3,
 } from "./support/flows";
+import { E2E_DIST_DIR } from "./support/serve_build";
 import { storedPreference } from "./support/storage";
 import { recordToasts, toasts } from "./support/watch";
 import { frontEnd, reply } from "./support/web_front";
@@ -464,6 +465,8 @@ test("the back end really stopped, then started again: the code request fails, t
       thirdPort: 0,
       host: "127.0.0.1",
       testHooks: true,
+      // The run's own build: a worktree need not hold a `dist/` at all.
+      distDir: E2E_DIST_DIR,
       log: (line) => {
         if (line.startsWith("[error]")) console.log(line);
       },

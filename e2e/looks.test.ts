@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { atRest } from "./support/clock";
 import { expect, test } from "./support/fixtures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
@@ -54,7 +55,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "Empezar la solicitud" }).click();
       await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
       await expect(page.getByRole("progressbar")).toHaveCount(0);
-      await page.waitForTimeout(400);
+      await atRest(page);
       await page.screenshot({ path: `test-results/looks/login-${size.name}.png` });
       const toggle = await page.getByRole("checkbox").boundingBox();
       const text = await page.getByText("Al iniciar sesión, acepta").boundingBox();
@@ -91,8 +92,8 @@ for (const size of SIZES) {
       expect(look.box).toBe("rgb(0, 0, 0)");
       expect(look.size).toEqual([40, 40]);
       expect(look.strokes).toEqual(Array(12).fill("4px"));
-      // Past the 200 ms fade-in, so the picture shows the box as it stands.
-      await page.waitForTimeout(250);
+      // Past the fade-in, so the picture shows the box as it stands.
+      await atRest(page);
       await page.screenshot({ path: `test-results/looks/spinner-${size.name}.png` });
       release();
       const toast = page.getByText("Excepción de red");
@@ -100,7 +101,7 @@ for (const size of SIZES) {
       expect(await toast.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor)).toBe(
         "rgb(0, 0, 0)",
       );
-      await page.waitForTimeout(250);
+      await atRest(page);
       await page.screenshot({ path: `test-results/looks/toast-${size.name}.png` });
     });
   });

@@ -13,6 +13,7 @@ test("the token is in no storage after a native sign-in, the settings sign-out, 
   page,
 }) => {
   const watch = watchPage(page);
+  await page.clock.install();
   await passLauncher(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -49,3 +49,10 @@ export async function atRest(page: Page): Promise<void> {
     }
   });
 }
+
+/** Resolves once the page has drawn a frame: what a resize or an input changed has been handled. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
