@@ -13,6 +13,16 @@ export default defineConfig({
   plugins: [
     buildSettingsCheck(),
     policyMetaTag(),
+    {
+      // The development log prints nothing in a release build (HelpLog's DEV_LOG), so there its
+      // calls go too, with the arguments they would have built. A build with NODE_ENV=development
+      // keeps its log.
+      name: "release-log",
+      config: (_config, { mode }) =>
+        mode === "production" && process.env.NODE_ENV !== "development"
+          ? { build: { rolldownOptions: { treeshake: { manualPureFunctions: ["HelpLog.print"] } } } }
+          : undefined,
+    },
     preact(),
     VitePWA({
       registerType: "autoUpdate",
@@ -79,9 +89,11 @@ export default defineConfig({
             // What every screen after the launcher talks and writes with, in one chunk. Only what
             // the launcher never imports belongs here: anything it imports would pull the whole
             // chunk into the first screen (`npm run bench` lists what the first screen loads).
+            // The login screen never comes without it, so it shares the chunk: one file fewer
+            // and better compression than two.
             {
               name: "pipeline",
-              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|@noble)/,
+              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission)|@noble)/,
             },
             // The web stand-ins for device components, used rarely and together.
             {

@@ -51,7 +51,9 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
  * page is never drawn again for it; the returned function stops a slide under way.
  */
 function _scrollTo(row: HTMLElement | null, toStart: boolean): () => void {
-  if (!row || row.clientWidth === 0) return () => {};
+  // Not while another tab or a page above hides it: its frames would slow the taps there.
+  if (!row || row.checkVisibility?.({ visibilityProperty: true }) === false || row.clientWidth === 0)
+    return () => {};
   const from = row.scrollLeft;
   const to = toStart ? 0 : row.scrollWidth - row.clientWidth;
   let frame = 0;
