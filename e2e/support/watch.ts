@@ -36,7 +36,7 @@ export interface PageWatch {
 
 /**
  * Records the console from the page's first moment. (Policy violations and uncaught errors fail
- * every test already, through the context fixture above.)
+ * every test already, through the context fixture in fixtures.ts.)
  */
 export function watchPage(page: Page): PageWatch {
   const watch: PageWatch = { console: [] };
