@@ -10,6 +10,7 @@ import { AppClient } from "../../golbal/help/request/app_client";
 import { h, w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { addInkWell } from "../../golbal/widget_extend";
+import { fontStack } from "../../golbal/widgets/css_value";
 import { ZuText } from "../../golbal/widgets/zu_text";
 
 const SLIDE_MS = 300;
@@ -156,7 +157,7 @@ function _bodyView() {
                 justifyContent: "center",
                 color: "#FFFFFF",
                 fontSize: "18px",
-                fontFamily: "DMSans-Bold",
+                fontFamily: fontStack("DMSans-Bold"),
               }}
             >
               Obtener límite
