@@ -121,9 +121,16 @@ test("while the launcher counts, the login screen's code and faces arrive, so it
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
   expect(loginCode()).toBe(false);
-  // The countdown starts in an effect after the first frame, so its first tick is a little past 1 s.
-  await page.clock.runFor(1200);
-  await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
+  // The drawn frame shows before the app's script has taken it over; the countdown starts in an
+  // effect after the app's first frame, and its first tick comes a second later. The clock moves
+  // in steps until that tick, however late the script comes, and never as far as a second tick.
+  const skip = page.getByRole("button", { name: "Omitir, 4" });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return skip.isVisible();
+    })
+    .toBe(true);
   await expect.poll(loginCode).toBe(true);
   const mediumLoaded = () =>
     page.evaluate(() =>
