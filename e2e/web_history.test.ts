@@ -54,7 +54,9 @@ for (const c of documentCases) {
     await expect(documentPage(page)).toHaveCount(0);
     await expect(login(page)).toBeVisible();
 
-    // The next document page closes with one.
+    // The next document page closes with one. Its link was tapped last when the first one opened,
+    // which a quick walk leaves less than the guard's second ago.
+    await pastDebounce(page);
     await page.getByRole("button", { name: "los Términos" }).click();
     await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
     await back();
