@@ -1,5 +1,6 @@
 import { type ComponentChild, createContext } from "preact";
 import { useCallback, useContext, useEffect, useRef, useState } from "preact/hooks";
+import { changeListeners } from "../../platform/changes";
 import { Platform } from "../../platform/platform";
 
 type RouteKind = "page" | "dialog" | "sheet";
@@ -26,7 +27,7 @@ const EXIT_MS: Record<RouteKind, number> = { page: 300, dialog: 200, sheet: 200 
 
 let routes: Route[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const stack = changeListeners();
 let unlistenBack: (() => void) | undefined;
 
 function live(): Route[] {
@@ -35,7 +36,7 @@ function live(): Route[] {
 
 function changed(): void {
   Platform.back.sync(Math.max(0, live().length - 1));
-  for (const listener of listeners) listener();
+  stack.changed();
 }
 
 function retire(victims: Route[], how: "close" | "replace"): void {
@@ -48,7 +49,7 @@ function retire(victims: Route[], how: "close" | "replace"): void {
   const wait = Math.max(...victims.map((r) => EXIT_MS[r.kind]));
   setTimeout(() => {
     routes = routes.filter((r) => !victims.includes(r));
-    for (const listener of listeners) listener();
+    stack.changed();
   }, wait);
 }
 
@@ -264,14 +265,7 @@ function SheetFrame({ children }: { children: ComponentChild }) {
 
 /** Draws the whole stack; pages under the top stay mounted but inert. */
 export function NavigatorHost() {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  stack.useRedraw();
   const open = live();
   return (
     <div class="zu-nav">

@@ -16,7 +16,7 @@ import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuKeepAliveWrapper } from "../../golbal/widgets/zu_keep_alive_widget";
 import { TextController } from "../../golbal/widgets/zu_text_field";
 import type { CapturedPhoto } from "../../platform/platform";
-import { DetailPage } from "../home/detail_page";
+import { _toFaceRecognitionPage } from "../home/face_recognition";
 import { type CertDraft, CertDraftWriter } from "./cert_draft";
 import {
   _toContactPage,
@@ -182,16 +182,6 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     if (index > 0) animateTo((index - 1) as Step);
     else HelpNavigator._until();
   });
-
-  function _toFaceRecognitionPage(): Promise<string> {
-    return new Promise<string>((resolve) => {
-      try {
-        HelpNavigator.to(<DetailPage onResult={resolve} />);
-      } catch {
-        resolve("");
-      }
-    });
-  }
 
   async function _toFacePage(): Promise<void> {
     const result = await _toFaceRecognitionPage();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { changeListeners } from "../changes";
 import type { ToastOverlay } from "../platform";
 
 type Kind = "loading" | "info" | "success" | "error" | "toast";
@@ -17,11 +17,7 @@ let shown: Shown | undefined;
 let serial = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let fadeTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
+const message = changeListeners();
 
 function clearTimers(): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
@@ -33,11 +29,11 @@ function fadeOut(): void {
   if (!shown) return;
   clearTimers();
   shown = { ...shown, leaving: true };
-  emit();
+  message.changed();
   fadeTimer = setTimeout(() => {
     shown = undefined;
     fadeTimer = undefined;
-    emit();
+    message.changed();
   }, FADE_MS);
 }
 
@@ -48,7 +44,7 @@ function present(kind: Kind, text?: string): void {
     text === undefined
       ? { kind, serial: ++serial, leaving: false }
       : { kind, text, serial: ++serial, leaving: false };
-  emit();
+  message.changed();
   if (kind !== "loading") hideTimer = setTimeout(fadeOut, MESSAGE_MS);
 }
 
@@ -96,14 +92,7 @@ function FadingCircle() {
 
 /** The one overlay above every screen. It draws no mask: touches reach the screen beneath. */
 export function OverlayView() {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  message.useRedraw();
   const current = shown;
   return (
     <div class="zu-overlay" aria-live="polite" role="status">

@@ -1,6 +1,7 @@
 import type {
   ConsoleLevel,
   JavaScriptHandler,
+  ViewHost,
   WebViewController,
   WebViewHandle,
   WebViewOptions,
@@ -48,7 +49,8 @@ function sandboxList(settings: WebViewSettings): string {
   return tokens.join(" ");
 }
 
-function create(container: HTMLElement, { url, settings, events }: WebViewOptions): WebViewHandle {
+function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebViewHandle {
+  if (!(host instanceof HTMLElement)) throw new TypeError("a web view is drawn inside an element");
   const opened = originOf(url);
   const iframe = document.createElement("iframe");
   iframe.className = "zu-web-view";
@@ -191,7 +193,7 @@ function create(container: HTMLElement, { url, settings, events }: WebViewOption
   events.onWebViewCreated(controller);
   // Anything but a web address would run with the app's own origin inside the frame.
   iframe.src = opened ? url : "about:blank";
-  container.append(iframe);
+  host.append(iframe);
   loadStarted(url);
 
   return {
