@@ -1,7 +1,7 @@
 import { type ComponentChild, createContext } from "preact";
 import { useCallback, useContext, useEffect, useRef, useState } from "preact/hooks";
-import { changeListeners } from "../../platform/changes";
 import { Platform } from "../../platform/platform";
+import { useRedrawOn } from "../../platform/redraw_on";
 
 type RouteKind = "page" | "dialog" | "sheet";
 
@@ -27,7 +27,7 @@ const EXIT_MS: Record<RouteKind, number> = { page: 300, dialog: 200, sheet: 200 
 
 let routes: Route[] = [];
 let nextId = 1;
-const stack = changeListeners();
+const listeners = new Set<() => void>();
 let unlistenBack: (() => void) | undefined;
 
 function live(): Route[] {
@@ -36,7 +36,7 @@ function live(): Route[] {
 
 function changed(): void {
   Platform.back.sync(Math.max(0, live().length - 1));
-  stack.changed();
+  for (const listener of listeners) listener();
 }
 
 function retire(victims: Route[], how: "close" | "replace"): void {
@@ -49,7 +49,7 @@ function retire(victims: Route[], how: "close" | "replace"): void {
   const wait = Math.max(...victims.map((r) => EXIT_MS[r.kind]));
   setTimeout(() => {
     routes = routes.filter((r) => !victims.includes(r));
-    stack.changed();
+    for (const listener of listeners) listener();
   }, wait);
 }
 
@@ -265,7 +265,7 @@ function SheetFrame({ children }: { children: ComponentChild }) {
 
 /** Draws the whole stack; pages under the top stay mounted but inert. */
 export function NavigatorHost() {
-  stack.useRedraw();
+  useRedrawOn(listeners);
   const open = live();
   return (
     <div class="zu-nav">

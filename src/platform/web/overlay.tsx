@@ -1,5 +1,5 @@
-import { changeListeners } from "../changes";
 import type { ToastOverlay } from "../platform";
+import { useRedrawOn } from "../redraw_on";
 
 type Kind = "loading" | "info" | "success" | "error" | "toast";
 
@@ -17,7 +17,11 @@ let shown: Shown | undefined;
 let serial = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let fadeTimer: ReturnType<typeof setTimeout> | undefined;
-const message = changeListeners();
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
 
 function clearTimers(): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
@@ -29,11 +33,11 @@ function fadeOut(): void {
   if (!shown) return;
   clearTimers();
   shown = { ...shown, leaving: true };
-  message.changed();
+  emit();
   fadeTimer = setTimeout(() => {
     shown = undefined;
     fadeTimer = undefined;
-    message.changed();
+    emit();
   }, FADE_MS);
 }
 
@@ -44,7 +48,7 @@ function present(kind: Kind, text?: string): void {
     text === undefined
       ? { kind, serial: ++serial, leaving: false }
       : { kind, text, serial: ++serial, leaving: false };
-  message.changed();
+  emit();
   if (kind !== "loading") hideTimer = setTimeout(fadeOut, MESSAGE_MS);
 }
 
@@ -92,7 +96,7 @@ function FadingCircle() {
 
 /** The one overlay above every screen. It draws no mask: touches reach the screen beneath. */
 export function OverlayView() {
-  message.useRedraw();
+  useRedrawOn(listeners);
   const current = shown;
   return (
     <div class="zu-overlay" aria-live="polite" role="status">

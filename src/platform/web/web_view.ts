@@ -50,7 +50,6 @@ function sandboxList(settings: WebViewSettings): string {
 }
 
 function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebViewHandle {
-  if (!(host instanceof HTMLElement)) throw new TypeError("a web view is drawn inside an element");
   const opened = originOf(url);
   const iframe = document.createElement("iframe");
   iframe.className = "zu-web-view";
@@ -193,7 +192,8 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
   events.onWebViewCreated(controller);
   // Anything but a web address would run with the app's own origin inside the frame.
   iframe.src = opened ? url : "about:blank";
-  host.append(iframe);
+  // On the web, the host a screen hands over is always the element it rendered for the view.
+  (host as HTMLElement).append(iframe);
   loadStarted(url);
 
   return {
