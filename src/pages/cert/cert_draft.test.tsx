@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, FakeSealedStore, installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
@@ -64,12 +65,6 @@ const FILLED: CertState = {
 let fake: FakePlatform;
 let sealed: FakeSealedStore;
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** The run before: a draft of `state` sealed for `owner`, with the photo's bytes. */
 async function leftBehind(owner = OWNER, state: CertState = LEFT): Promise<void> {
   installFakePlatform({ stored: { userName: owner }, sealed });
@@ -104,15 +99,15 @@ function draftText(): string {
   return bytes ? new TextDecoder().decode(bytes) : "";
 }
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   sealed = new FakeSealedStore();
   liveness.opened = 0;
 });
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
