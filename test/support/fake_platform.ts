@@ -217,6 +217,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
       subscribe: () => () => {},
       hideKeyboard: () => {},
       preloadFont: () => {},
+      fontsReady: () => Promise.resolve(),
     },
     pressBack: () => onBack?.(),
     contacts: {

@@ -1,10 +1,12 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppScreens } from "../../golbal/help/app_screens";
+import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
+import { prefetchWhenIdle, TAB_SHELL_PICTURES } from "../../golbal/help/picture_prefetch";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { AppScreen } from "../../golbal/tools/app_screen";
 import { useCatalogue } from "../../golbal/tools/use_catalogue";
@@ -64,9 +66,12 @@ export function LoginPage() {
   useEffect(() => {
     alive.current = true;
     void _initPhone();
+    // While the borrower types, the tab shell's pictures come in, so it opens whole after sign-in.
+    const stopPrefetch = prefetchWhenIdle(TAB_SHELL_PICTURES);
     return () => {
       alive.current = false;
       timer.current?.dispose();
+      stopPrefetch();
     };
   }, []);
 
@@ -288,7 +293,7 @@ function _myTextField(
     <ZUTextField
       controller={controller}
       placeholder={placeholder}
-      leadingImage={<img src={`/${icon}`} alt="" width={20} height={20} style={{ flex: "none" }} />}
+      leadingImage={<img src={HelpImage.url(icon)} alt="" width={20} height={20} style={{ flex: "none" }} />}
       keyboard="number"
       filters={[digitsOnly]}
       {...(isCode ? {} : { pasteFilter: nationalNumber })}
