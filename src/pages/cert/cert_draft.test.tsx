@@ -2,13 +2,17 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
-import { type FakePlatform, FakeSealedStore, installFakePlatform } from "../../../test/support/fake_platform";
+import {
+  type FakePlatform,
+  FakeSealedStore,
+  fakeWebController,
+  installFakePlatform,
+} from "../../../test/support/fake_platform";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
-import type { WebViewController } from "../../platform/platform";
 import { WebState } from "../home/webpage/web_state";
 import { signOut } from "../mine/sign_out";
 import { draftFields, loadCertDraft } from "./cert_draft";
@@ -248,17 +252,10 @@ const removals = {
     await settle(400);
   },
   async "the web road's logout"() {
-    const handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
-    const controller: WebViewController = {
-      addJavaScriptHandler: (name, handler) => void handlers.set(name, handler),
-      canGoBack: async () => false,
-      goBack: () => {},
-      clearFocus: () => {},
-      clearCache: async () => {},
-    };
+    const { controller, call } = fakeWebController();
     new WebState(controller);
     await act(async () => {
-      await handlers.get("logout")!([]);
+      await call("logout");
     });
     await settle(400);
   },
