@@ -13,7 +13,7 @@ let out: string;
 function build(env: Record<string, string>) {
   return spawnSync(
     process.execPath,
-    [vite, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"],
+    [vite, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir", "--bypass-lock"],
     {
       cwd: projectRoot,
       encoding: "utf8",
