@@ -1,18 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { JSX } from "preact";
 import { useState } from "preact/hooks";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../test/support/clock";
 import { addInkWell, InkWellDebounce, useDebouncedTap } from "./widget_extend";
 import { ZuButton } from "./widgets/zu_button";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 type Tappable = (onTap: () => void) => JSX.Element;
 

@@ -274,9 +274,16 @@ export interface WebViewHandle {
   release(): void;
 }
 
+/**
+ * Where a view is drawn: the empty placeholder a screen renders for it, as the screen's renderer
+ * hands it out (on the web, the element). The app passes it on without looking inside; each
+ * platform knows its own kind.
+ */
+export type ViewHost = object;
+
 export interface WebViews {
-  /** Builds a view inside `container` and starts loading `url`. */
-  create(container: HTMLElement, options: WebViewOptions): WebViewHandle;
+  /** Builds a view inside `host` and starts loading `url`. */
+  create(host: ViewHost, options: WebViewOptions): WebViewHandle;
 }
 
 export interface PlatformServices {

@@ -1,10 +1,13 @@
 import { act } from "@testing-library/preact";
 import { afterEach, beforeEach, vi } from "vitest";
 
-/** The tests of the file (or of the block) run on a fake clock that moves only when told. */
-export function useFakeClock(): void {
+/**
+ * The tests of the file (or of the block) run on a fake clock that moves only when told; `now`
+ * sets the date it starts at.
+ */
+export function useFakeClock(options?: { now: Date }): void {
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers(options);
   });
   afterEach(() => {
     vi.useRealTimers();

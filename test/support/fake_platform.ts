@@ -6,6 +6,7 @@ import {
   type ContactRecord,
   type DeviceDetails,
   installPlatform,
+  type JavaScriptHandler,
   type KeyValueStore,
   type PermissionAnswer,
   type PermissionKind,
@@ -14,6 +15,7 @@ import {
   type SealedStore,
   type StoredValue,
   type ToastOverlay,
+  type WebViewController,
   type WebViewEvents,
   type WebViewSettings,
 } from "../../src/platform/platform";
@@ -299,4 +301,21 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
   };
   installPlatform(fake);
   return fake;
+}
+
+/**
+ * A web view's controller for code that installs bridge handlers on it: the hosted page's side
+ * calls them by name. It has no history, and its focus and cache requests do nothing.
+ */
+export function fakeWebController() {
+  const handlers = new Map<string, JavaScriptHandler>();
+  const controller: WebViewController = {
+    addJavaScriptHandler: (name, handler) => void handlers.set(name, handler),
+    canGoBack: async () => false,
+    goBack: () => {},
+    clearFocus: () => {},
+    clearCache: async () => {},
+  };
+  const call = (name: string, ...args: unknown[]) => handlers.get(name)!(args);
+  return { controller, handlers, call };
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost, useBackHandler } from "./help_navigator";
 
@@ -14,17 +15,15 @@ function Guarded({ onBack }: { onBack: () => void }) {
 
 let fake: FakePlatform;
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   fake = installFakePlatform();
   HelpNavigator.reset(<Page name="root" />);
   render(<NavigatorHost />);
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 const step = (fn: () => void) =>
   act(() => {

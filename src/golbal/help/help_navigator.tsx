@@ -1,6 +1,7 @@
 import { type ComponentChild, createContext } from "preact";
 import { useCallback, useContext, useEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../../platform/platform";
+import { useRedrawOn } from "../../platform/redraw_on";
 
 type RouteKind = "page" | "dialog" | "sheet";
 
@@ -264,14 +265,7 @@ function SheetFrame({ children }: { children: ComponentChild }) {
 
 /** Draws the whole stack; pages under the top stay mounted but inert. */
 export function NavigatorHost() {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  useRedrawOn(listeners);
   const open = live();
   return (
     <div class="zu-nav">

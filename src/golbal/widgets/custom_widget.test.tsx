@@ -1,16 +1,12 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../test/support/clock";
 import { HelpNavigator } from "../help/help_navigator";
 import { ZuCustomWidget } from "./custom_widget";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 it("draws the title and a back arrow that closes one route even when tapped twice", () => {
   const until = vi.spyOn(HelpNavigator, "_until").mockImplementation(() => {});

@@ -1,6 +1,7 @@
 import type { ComponentChild, ComponentChildren, JSX } from "preact";
 import { HelpNavigator } from "../help/help_navigator";
 import { InkWellDebounce } from "../widget_extend";
+import { LineIcon } from "./line_icon";
 
 export interface AppBarOptions {
   title?: string;
@@ -43,18 +44,7 @@ export function AppBarButton({ label, onTap, color, children }: AppBarButtonProp
 
 /** The back arrow of the title bars, drawn in the control's colour. */
 export function BackArrow(): JSX.Element {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-      <path
-        d="M17 10H3.5M9.5 3.5 3 10l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon size={20} d="M17 10H3.5M9.5 3.5 3 10l6.5 6.5" />;
 }
 
 // The debounce keeps a double tap from closing the screen beneath this one too.

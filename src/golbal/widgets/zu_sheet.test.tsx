@@ -1,16 +1,12 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../test/support/clock";
 import { HelpNavigator } from "../help/help_navigator";
 import { ZUCommonSheet } from "./zu_sheet";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => `Opción ${i + 1}`);
 

@@ -1,13 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakePlatform, FakeSealedStore, installFakePlatform } from "../../../test/support/fake_platform";
+import { settle, useFakeClock } from "../../../test/support/clock";
+import {
+  type FakePlatform,
+  FakeSealedStore,
+  fakeWebController,
+  installFakePlatform,
+} from "../../../test/support/fake_platform";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
-import type { WebViewController } from "../../platform/platform";
 import { WebState } from "../home/webpage/web_state";
 import { signOut } from "../mine/sign_out";
 import { draftFields, loadCertDraft } from "./cert_draft";
@@ -64,12 +69,6 @@ const FILLED: CertState = {
 let fake: FakePlatform;
 let sealed: FakeSealedStore;
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** The run before: a draft of `state` sealed for `owner`, with the photo's bytes. */
 async function leftBehind(owner = OWNER, state: CertState = LEFT): Promise<void> {
   installFakePlatform({ stored: { userName: owner }, sealed });
@@ -104,15 +103,15 @@ function draftText(): string {
   return bytes ? new TextDecoder().decode(bytes) : "";
 }
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   sealed = new FakeSealedStore();
   liveness.opened = 0;
 });
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -253,17 +252,10 @@ const removals = {
     await settle(400);
   },
   async "the web road's logout"() {
-    const handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
-    const controller: WebViewController = {
-      addJavaScriptHandler: (name, handler) => void handlers.set(name, handler),
-      canGoBack: async () => false,
-      goBack: () => {},
-      clearFocus: () => {},
-      clearCache: async () => {},
-    };
+    const { controller, call } = fakeWebController();
     new WebState(controller);
     await act(async () => {
-      await handlers.get("logout")!([]);
+      await call("logout");
     });
     await settle(400);
   },

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import {
   type FakeOptions,
   type FakePlatform,
@@ -42,12 +43,6 @@ vi.mock("../home/result_page", () => ({
 
 let fake: FakePlatform;
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function open(options: FakeOptions = {}): Promise<void> {
   fake = installFakePlatform(options);
   UserInfoGet.setAppRoutes(["/v1/apply_a"]);
@@ -87,16 +82,14 @@ async function choose(opener: HTMLElement, row: string): Promise<void> {
   await tap(within(screen.getByRole("dialog")).getByRole("button", { name: row }));
 }
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   liveness.answers = [];
   liveness.opened = 0;
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe("input rules", () => {
   it.each([

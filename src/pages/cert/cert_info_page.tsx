@@ -15,7 +15,7 @@ import { PPregressWidget } from "../../golbal/widgets/p_pregress_widget";
 import { ZuButton } from "../../golbal/widgets/zu_button";
 import { TextController } from "../../golbal/widgets/zu_text_field";
 import type { CapturedPhoto } from "../../platform/platform";
-import { DetailPage } from "../home/detail_page";
+import { _toFaceRecognitionPage } from "../home/face_recognition";
 import { type CertDraft, CertDraftWriter } from "./cert_draft";
 import {
   _handerPage1,
@@ -188,16 +188,6 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     if (index > 0) animateTo((index - 1) as Step);
     else HelpNavigator._until();
   });
-
-  function _toFaceRecognitionPage(): Promise<string> {
-    return new Promise<string>((resolve) => {
-      try {
-        HelpNavigator.to(<DetailPage onResult={resolve} />);
-      } catch {
-        resolve("");
-      }
-    });
-  }
 
   async function _toFacePage(): Promise<void> {
     const result = await _toFaceRecognitionPage();

@@ -1,5 +1,6 @@
 import type { ComponentChild, JSX } from "preact";
 import { useDebouncedTap } from "../../golbal/widget_extend";
+import { LineIcon } from "../../golbal/widgets/line_icon";
 import { digitsOnly, type TextController, ZUTextField } from "../../golbal/widgets/zu_text_field";
 import "./cert.css";
 
@@ -20,24 +21,7 @@ export function MustText(props: {
 }
 
 function Icon(props: { size: number; path: string; color: string }): JSX.Element {
-  return (
-    <svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ flex: "none" }}
-    >
-      <path
-        d={props.path}
-        fill="none"
-        stroke={props.color}
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon size={props.size} box={24} d={props.path} color={props.color} style={{ flex: "none" }} />;
 }
 
 export const EditIcon = () => (

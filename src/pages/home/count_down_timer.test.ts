@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../test/support/clock";
 import { CountDownTimer } from "./count_down_timer";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe("CountDownTimer", () => {
   it("ticks 59 after one second, 0 after 60 and finishes after 61", () => {

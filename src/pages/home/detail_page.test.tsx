@@ -1,5 +1,6 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppClient } from "../../golbal/help/request/app_client";
@@ -7,12 +8,6 @@ import { DetailPage } from "./detail_page";
 
 let fake: FakePlatform;
 let results: string[];
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function open(signature: string | Error | null): Promise<void> {
   fake = installFakePlatform({ channelReplies: { getSDKVersion: "3.0" } });
@@ -34,14 +29,9 @@ async function open(signature: string | Error | null): Promise<void> {
 
 const report = (method: string, args?: unknown) => fake.callFromChannel("liveness_plugin", method, args);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe("DetailPage", () => {
   it("fetches the signature id under the overlay, stores it, and starts a front-camera check", async () => {

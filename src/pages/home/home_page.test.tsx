@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpImage } from "../../golbal/help/help_image";
@@ -32,12 +33,6 @@ let fake: FakePlatform;
 let signature: ReturnType<typeof vi.spyOn>;
 let config: ReturnType<typeof vi.spyOn>;
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function open(stored: Record<string, string | boolean> = {}): Promise<void> {
   fake = installFakePlatform({ stored });
   HelpNavigator.reset(<HomePage />);
@@ -62,8 +57,9 @@ function bannerRow(): HTMLElement {
   return row;
 }
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   resetAppState();
   signature = vi.spyOn(AppClient, "getAppSignatureId").mockResolvedValue("sig-1");
   config = vi.spyOn(UserInfoGet, "getAppConfig").mockResolvedValue();
@@ -71,7 +67,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
   resetAppState();
 });

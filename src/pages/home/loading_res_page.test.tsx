@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { LoadingResPage, nextRemaining } from "./loading_res_page";
@@ -14,12 +15,6 @@ vi.mock("../../root/root_main", () => ({ RootMain: () => <main aria-label="RootM
 
 const countdownText = () => screen.queryByText(/^"00:/)?.textContent;
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** The review wait above a page standing for the result page, as the app opens it. */
 async function open(countdown: boolean): Promise<void> {
   installFakePlatform();
@@ -29,14 +24,9 @@ async function open(countdown: boolean): Promise<void> {
   await settle();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe("countdown", () => {
   it("runs 60.0, 59.9 … 0.1 in tenths, then leaves the tab shell alone on the stack", async () => {

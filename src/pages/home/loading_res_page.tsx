@@ -6,6 +6,7 @@ import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { AppBarButton } from "../../golbal/widgets/custom_widget";
+import { LineIcon } from "../../golbal/widgets/line_icon";
 import { ZuText } from "../../golbal/widgets/zu_text";
 import { ResPage, resBgY } from "./res_bg";
 
@@ -54,16 +55,7 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
 
   const back = (
     <AppBarButton label="Atrás" onTap={_toRoot} color={AppColor.withValue(INK)}>
-      <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
-        <path
-          d="M14 3.5 6.5 11l7.5 7.5"
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2.6"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </svg>
+      <LineIcon size={22} d="M14 3.5 6.5 11l7.5 7.5" weight={2.6} />
     </AppBarButton>
   );
 

@@ -1,18 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../test/support/clock";
 import { installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { LuancherPage } from "./luancher_page";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe("LuancherPage", () => {
   function open() {

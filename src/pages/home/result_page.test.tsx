@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { installFakePlatform } from "../../../test/support/fake_platform";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
@@ -15,24 +16,18 @@ beforeAll(async () => {
 // Loaded ahead, so that the page's dynamic import resolves within the fake clock.
 await import("./loading_res_page");
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 const rows = () =>
   screen.getAllByRole("listitem").map((row) => Array.from(row.children, (cell) => cell.textContent));
 
+// A late evening: the date shown is the local one, not the UTC one.
+useFakeClock({ now: new Date(2026, 0, 5, 23, 30) });
+
 beforeEach(() => {
-  // A late evening: the date shown is the local one, not the UTC one.
-  vi.useFakeTimers({ now: new Date(2026, 0, 5, 23, 30) });
   installFakePlatform();
 });
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   resetAppState();
 });
 

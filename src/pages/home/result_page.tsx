@@ -6,6 +6,7 @@ import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ZuObjcTool } from "../../golbal/tools/zu_time_tool";
+import { LineIcon } from "../../golbal/widgets/line_icon";
 import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuText } from "../../golbal/widgets/zu_text";
 import { ResPage, resBgY } from "./res_bg";
@@ -74,23 +75,15 @@ export function ResultPage({ bank, cardNumber }: ResultPageProps) {
   return (
     <ResPage title={json.text("result_page_title")} inset={20}>
       {/* In the middle of the picture's halo (its centre is 100 down), the title under the confetti. */}
-      <svg
-        width="50"
-        height="50"
-        viewBox="0 0 50 50"
-        aria-hidden="true"
+      <LineIcon
+        size={50}
+        d="M15 25.5l7 7 13-14"
+        color={AppColor.withValue("79DEB2")}
+        weight={3.5}
         style={{ flex: "none", marginTop: `calc(${resBgY(100)} - 25px)` }}
       >
         <circle cx="25" cy="25" r="23" fill="none" stroke={AppColor.withValue("79DEB2")} stroke-width="3" />
-        <path
-          d="M15 25.5l7 7 13-14"
-          fill="none"
-          stroke={AppColor.withValue("79DEB2")}
-          stroke-width="3.5"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </svg>
+      </LineIcon>
       <ZuText
         text={complete}
         color={AppColor.withValue("79DEB2")}

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
@@ -12,12 +13,6 @@ import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { LoginPage } from "./login_page";
 
 let fake: FakePlatform;
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function open(stored: Record<string, string> = {}): Promise<void> {
   fake = installFakePlatform({ stored });
@@ -41,15 +36,13 @@ function loginReply(fields: Partial<LoginData>): LoginData {
   return Object.assign(LoginData.empty(), fields);
 }
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   resetAppState();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe("opening", () => {
   it("asks for the camera, then pre-fills the stored account", async () => {

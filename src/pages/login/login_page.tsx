@@ -1,4 +1,4 @@
-import type { ComponentChild } from "preact";
+import type { ComponentChild, CSSProperties } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpImage } from "../../golbal/help/help_image";
@@ -38,6 +38,24 @@ const fieldBox = {
   background: "#F6F4FF",
   border: "1px solid #E6E0FF",
 };
+
+// The agreement line: every piece is at least 24 high to tap, and a wrapped line starts under the
+// text, not under the circle (14 wide plus a 6 gap).
+const agreeLine: CSSProperties = {
+  paddingLeft: "20px",
+  textIndent: "-20px",
+  fontSize: "12px",
+  lineHeight: "24px",
+  color: "#686868",
+};
+const agreeTarget: CSSProperties = {
+  display: "inline-flex",
+  alignItems: "center",
+  minHeight: "24px",
+  textIndent: "0",
+  verticalAlign: "top",
+};
+const agreeToggle: CSSProperties = { ...agreeTarget, gap: "6px" };
 
 /**
  * A number pasted in international form keeps its ten national digits: "+52 55 1234 5678" and
@@ -259,23 +277,24 @@ export function LoginPage() {
       />
       <div style={{ height: "18px" }} />
       {/* A hanging indent: wrapped lines start where the text after the circle starts. */}
-      <div class="zu-agree">
+      <div style={agreeLine}>
         {/* biome-ignore lint/a11y/useSemanticElements: a drawn circle that toggles through the tap debounce like every other control */}
         <button
           type="button"
           role="checkbox"
           aria-checked={agreed}
-          class="zu-ink zu-agree-toggle"
+          class="zu-ink"
+          style={agreeToggle}
           onClick={toggleAgreed}
         >
           <AgreeMark agreed={agreed} />
           {_mText(texts.text("login_page_index7"), false)}
         </button>
-        <InkWellDebounce onTap={_openAgreement} class="zu-agree-link">
+        <InkWellDebounce onTap={_openAgreement} style={agreeTarget}>
           {_mText(texts.text("login_page_index8"), true)}
         </InkWellDebounce>
         {_mText(" y ", false)}
-        <InkWellDebounce onTap={_openPrivacy} class="zu-agree-link">
+        <InkWellDebounce onTap={_openPrivacy} style={agreeTarget}>
           {_mText(texts.text("login_page_index9"), true)}
         </InkWellDebounce>
       </div>

@@ -12,22 +12,14 @@ import { addInkWell } from "../../golbal/widget_extend";
 const GREY = "#757575";
 
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
+import { LineIcon } from "../../golbal/widgets/line_icon";
 
 export interface CustomListPageProps {
   title: string;
 }
 
 const arrow = (
-  <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" style={{ flex: "none" }}>
-    <path
-      d="M6 3.5 10.5 8 6 12.5"
-      fill="none"
-      stroke="#A3A3A3"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  </svg>
+  <LineIcon size={16} d="M6 3.5 10.5 8 6 12.5" color="#A3A3A3" weight={1.8} style={{ flex: "none" }} />
 );
 
 const line = (color: string) =>

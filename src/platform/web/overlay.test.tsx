@@ -1,9 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../test/support/clock";
 import { OverlayView, webOverlay } from "./overlay";
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   render(<OverlayView />);
 });
 
@@ -13,7 +15,6 @@ afterEach(() => {
     vi.advanceTimersByTime(500);
   });
   cleanup();
-  vi.useRealTimers();
 });
 
 it("shows a message for 2 seconds, then fades it over 200 ms", () => {

@@ -1,5 +1,5 @@
-import { useEffect, useState } from "preact/hooks";
 import type { ToastOverlay } from "../platform";
+import { useRedrawOn } from "../redraw_on";
 
 type Kind = "loading" | "info" | "success" | "error" | "toast";
 
@@ -96,14 +96,7 @@ function FadingCircle() {
 
 /** The one overlay above every screen. It draws no mask: touches reach the screen beneath. */
 export function OverlayView() {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  useRedrawOn(listeners);
   const current = shown;
   return (
     <div class="zu-overlay" aria-live="polite" role="status">

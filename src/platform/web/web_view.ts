@@ -1,6 +1,7 @@
 import type {
   ConsoleLevel,
   JavaScriptHandler,
+  ViewHost,
   WebViewController,
   WebViewHandle,
   WebViewOptions,
@@ -48,7 +49,7 @@ function sandboxList(settings: WebViewSettings): string {
   return tokens.join(" ");
 }
 
-function create(container: HTMLElement, { url, settings, events }: WebViewOptions): WebViewHandle {
+function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebViewHandle {
   const opened = originOf(url);
   const iframe = document.createElement("iframe");
   iframe.className = "zu-web-view";
@@ -191,7 +192,8 @@ function create(container: HTMLElement, { url, settings, events }: WebViewOption
   events.onWebViewCreated(controller);
   // Anything but a web address would run with the app's own origin inside the frame.
   iframe.src = opened ? url : "about:blank";
-  container.append(iframe);
+  // On the web, the host a screen hands over is always the element it rendered for the view.
+  (host as HTMLElement).append(iframe);
   loadStarted(url);
 
   return {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { settle, useFakeClock } from "../../../../test/support/clock";
 import {
   type FakePlatform,
   type FakeWebView,
@@ -9,12 +10,6 @@ import { HelpNavigator, NavigatorHost } from "../../../golbal/help/help_navigato
 import { BaseWebPage } from "./base_web_page";
 
 let fake: FakePlatform;
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The page as the only route (the web container) or pushed over another (a document). */
 async function open(props: { url?: string; showAppBar?: boolean }, pushed = false): Promise<FakeWebView> {
@@ -29,14 +24,9 @@ async function open(props: { url?: string; showAppBar?: boolean }, pushed = fals
 
 const heading = () => screen.getByRole("heading", { level: 1 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe("BaseWebPage", () => {
   it("loads the default web address without url, with the bridge attached and no app bar", async () => {

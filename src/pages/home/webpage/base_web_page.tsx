@@ -5,6 +5,7 @@ import { HelpLog } from "../../../golbal/help/help_log";
 import { HelpNavigator, useBackHandler, useRouteLeave } from "../../../golbal/help/help_navigator";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
 import { AppBarButton, BackArrow } from "../../../golbal/widgets/custom_widget";
+import { LineIcon } from "../../../golbal/widgets/line_icon";
 import { ZuText } from "../../../golbal/widgets/zu_text";
 import {
   type ConsoleLevel,
@@ -182,16 +183,12 @@ export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
             <ZuText text={title} color="#000000" fontSize={14} fontFamily="DMSans-Medium" maxLines={1} />
           </h1>
           <AppBarButton label="Borrar caché" onTap={() => state.clearFocusAndCache()}>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4.2h-4.2"
-                fill="none"
-                stroke="#8E8E93"
-                stroke-width="2"
-                stroke-linecap="round"
-                stroke-linejoin="round"
-              />
-            </svg>
+            <LineIcon
+              size={22}
+              box={24}
+              d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4.2h-4.2"
+              color="#8E8E93"
+            />
           </AppBarButton>
         </header>
       )}

@@ -1,23 +1,18 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FakeOptions, installFakePlatform } from "../../../../test/support/fake_platform";
+import {
+  type FakeOptions,
+  fakeWebController,
+  installFakePlatform,
+} from "../../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../../golbal/help/help_navigator";
 import { AppClient } from "../../../golbal/help/request/app_client";
-import type { WebViewController } from "../../../platform/platform";
 import { decimalText, WebState } from "./web_state";
 
 function bridge(options: FakeOptions = {}) {
   const fake = installFakePlatform(options);
-  const handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
-  const controller: WebViewController = {
-    addJavaScriptHandler: (name, handler) => void handlers.set(name, handler),
-    canGoBack: async () => false,
-    goBack: () => {},
-    clearFocus: () => {},
-    clearCache: async () => {},
-  };
+  const { controller, handlers, call } = fakeWebController();
   new WebState(controller);
-  const call = (name: string, ...args: unknown[]) => handlers.get(name)!(args);
   return { fake, handlers, call };
 }
 

@@ -8,7 +8,7 @@ import { UrlLanuchTool } from "../../../golbal/tools/url_lanuch_tool";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
 import { Platform, type WebViewController } from "../../../platform/platform";
 import { HelpPermission } from "../../login/help_permission";
-import { DetailPage } from "../detail_page";
+import { _toFaceRecognitionPage } from "../face_recognition";
 
 /**
  * A number as the front end reads it: the shortest text that reads back the same, always with a
@@ -140,16 +140,8 @@ export class WebState {
     });
   }
 
-  /** Opens the liveness page and waits for its result text; "" when the page cannot be opened. */
-  static _toFaceRecognitionPage(): Promise<string> {
-    return new Promise<string>((resolve) => {
-      try {
-        HelpNavigator.to(<DetailPage onResult={resolve} />);
-      } catch {
-        resolve("");
-      }
-    });
-  }
+  /** The liveness check the form's face step opens too; read through the class, so a test can replace it. */
+  static _toFaceRecognitionPage = _toFaceRecognitionPage;
 
   private _openWhatsapp(): void {
     this._addJavaScriptHandler("openWhatsapp", async (args) => {
