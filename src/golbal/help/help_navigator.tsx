@@ -5,8 +5,10 @@ import { Platform } from "../../platform/platform";
 type RouteKind = "page" | "dialog" | "sheet";
 
 /**
- * A screen, or a loader of one: screens beyond the first come by dynamic import, so callers
- * write `HelpNavigator.to(() => import("./x_page").then((m) => <m.XPage />))`.
+ * A screen, or a loader of one. A screen opens another by its name in the map of screens,
+ * `HelpNavigator.to(Screens.ResultPage({ bank, cardNumber }))` (golbal/help/screen_map.ts), never
+ * by importing it: the screens open one another in a circle, which the import rules refuse, even
+ * through a dynamic import.
  */
 export type Screen = ComponentChild | (() => Promise<ComponentChild>);
 

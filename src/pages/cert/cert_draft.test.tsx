@@ -1,7 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakePlatform, FakeSealedStore, installFakePlatform } from "../../../test/support/fake_platform";
+import {
+  type FakePlatform,
+  FakeSealedStore,
+  installFakePlatform,
+  loadScreens,
+} from "../../../test/support/fake_platform";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
@@ -14,9 +19,7 @@ import { draftFields, loadCertDraft } from "./cert_draft";
 import { CertInfoPage } from "./cert_info_page";
 import { type CertState, initialCertState } from "./cert_state";
 
-beforeAll(async () => {
-  await import("../../later_screens");
-});
+beforeAll(loadScreens);
 
 const liveness = vi.hoisted(() => ({ opened: 0 }));
 vi.mock("../home/detail_page", () => ({

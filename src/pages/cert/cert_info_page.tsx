@@ -1,12 +1,12 @@
 import type { JSX } from "preact";
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator, useBackHandler } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
+import { Screens } from "../../golbal/help/screen_map";
 import { w } from "../../golbal/tools/design_size";
 import { AppJsonData } from "../../golbal/tools/model/app_json_data";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -16,7 +16,6 @@ import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuKeepAliveWrapper } from "../../golbal/widgets/zu_keep_alive_widget";
 import { TextController } from "../../golbal/widgets/zu_text_field";
 import type { CapturedPhoto } from "../../platform/platform";
-import { DetailPage } from "../home/detail_page";
 import { type CertDraft, CertDraftWriter } from "./cert_draft";
 import {
   _toContactPage,
@@ -186,7 +185,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
   function _toFaceRecognitionPage(): Promise<string> {
     return new Promise<string>((resolve) => {
       try {
-        HelpNavigator.to(<DetailPage onResult={resolve} />);
+        HelpNavigator.to(Screens.DetailPage({ onResult: resolve }));
       } catch {
         resolve("");
       }
@@ -233,7 +232,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     const bank = fields._bankNameController.text;
     const cardNumber = fields._cardNumberController.text;
     // The result takes the form's place: back from it must not return to a form already sent.
-    HelpNavigator.off(AppScreens.resultPage({ bank, cardNumber }));
+    HelpNavigator.off(Screens.ResultPage({ bank, cardNumber }));
   }
 
   function _continueAction(): void {

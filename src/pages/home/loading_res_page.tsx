@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
+import { Screens } from "../../golbal/help/screen_map";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { AppBarButton } from "../../golbal/widgets/custom_widget";
@@ -18,7 +18,7 @@ const INK = "1C1939";
 
 // The tab shell is loaded on demand, so that this page does not carry it.
 function _toRoot(): void {
-  HelpNavigator.offAll(AppScreens.rootMain());
+  HelpNavigator.offAll(Screens.RootMain());
 }
 
 /** The next remaining time: a tenth less, read back from its one-decimal text so that 0.1 steps never drift. */

@@ -1,11 +1,11 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
+import { Screens } from "../../golbal/help/screen_map";
 import { AppScreen } from "../../golbal/tools/app_screen";
 import { useCatalogue } from "../../golbal/tools/use_catalogue";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -25,11 +25,6 @@ import { CountDownTimer } from "../home/count_down_timer";
 import { HelpPermission } from "./help_permission";
 
 const COUNTDOWN_SECONDS = 60;
-
-// The screens after sign-in come in chunks of their own, so the login screen loads only itself.
-const rootMain = AppScreens.rootMain();
-const webPage = (url: string | null | undefined, showAppBar: boolean) =>
-  AppScreens.baseWebPage({ url, showAppBar });
 
 const fieldBox = {
   borderRadius: "10px",
@@ -161,7 +156,7 @@ export function LoginPage() {
           return;
         }
         HelpLoading.dismissLoading();
-        HelpNavigator.offAll(rootMain);
+        HelpNavigator.offAll(Screens.RootMain());
       },
       () => HelpLoading.dismissLoading(),
     );
@@ -182,17 +177,17 @@ export function LoginPage() {
       return;
     }
     void HelpPreferences.setString("webUrl", address);
-    HelpNavigator.offAll(webPage(address, false));
+    HelpNavigator.offAll(Screens.BaseWebPage({ url: address, showAppBar: false }));
   }
 
   function _openAgreement(): void {
-    HelpNavigator.to(webPage(UserInfoGet.appConfig.service_agreement, true));
+    HelpNavigator.to(Screens.BaseWebPage({ url: UserInfoGet.appConfig.service_agreement, showAppBar: true }));
   }
 
   function _openPrivacy(): void {
     const address = UserInfoGet.appConfig.privacy_policy;
     HelpLog.print(address, "隐私协议aaaaaa");
-    HelpNavigator.to(webPage(address, true));
+    HelpNavigator.to(Screens.BaseWebPage({ url: address, showAppBar: true }));
   }
 
   return (
