@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettingsCheck, policyMetaTag } from "./devserver/build_plugins.ts";
+import { firstFrames } from "./devserver/first_frames.ts";
 import { manifest } from "./pwa_manifest.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -13,6 +14,17 @@ export default defineConfig({
   plugins: [
     buildSettingsCheck(),
     policyMetaTag(),
+    firstFrames(),
+    {
+      // The development log prints nothing in a release build (HelpLog's DEV_LOG), so there its
+      // calls go too, with the arguments they would have built. A build with NODE_ENV=development
+      // keeps its log.
+      name: "release-log",
+      config: (_config, { mode }) =>
+        mode === "production" && process.env.NODE_ENV !== "development"
+          ? { build: { rolldownOptions: { treeshake: { manualPureFunctions: ["HelpLog.print"] } } } }
+          : undefined,
+    },
     preact(),
     VitePWA({
       registerType: "autoUpdate",
@@ -25,14 +37,17 @@ export default defineConfig({
         // The app shell: everything the launcher and the login screen draw, so that either opens
         // offline. Each file appears once; the manifest is added by the plugin.
         globPatterns: [
-          "index.html",
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
-          "assets/splash.png",
-          "assets/images/login_{phone,psd}.png",
-          "favicon.png",
+          // The shell's pictures under their hashed names (devserver/first_frames.ts).
+          "assets/{splash,login_phone,login_psd,favicon}-*.png",
         ],
         globIgnores: ["e2e/**"],
+        // The page is kept under the address it was opened at, without a revision: the worker
+        // then asks the HTTP cache for it, which confirms the copy the browser has just fetched
+        // (a 304) instead of downloading it again. Every new worker asks again, so a changed page
+        // is still picked up with the build that changed it.
+        additionalManifestEntries: [{ url: "/", revision: null }],
         // Hashed names change with their content; the rest carry a revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         runtimeCaching: [
@@ -51,7 +66,7 @@ export default defineConfig({
           },
         ],
         cleanupOutdatedCaches: true,
-        navigateFallback: "/index.html",
+        navigateFallback: "/",
         // The API and the test hooks are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/__/],
       },
@@ -79,9 +94,11 @@ export default defineConfig({
             // What every screen after the launcher talks and writes with, in one chunk. Only what
             // the launcher never imports belongs here: anything it imports would pull the whole
             // chunk into the first screen (`npm run bench` lists what the first screen loads).
+            // The login screen never comes without it, so it shares the chunk: one file fewer
+            // and better compression than two.
             {
               name: "pipeline",
-              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|@noble)/,
+              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission)|@noble)/,
             },
             // The web stand-ins for device components, used rarely and together.
             {

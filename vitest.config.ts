@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   plugins: [preact()],
-  define: { __APP_VERSION__: JSON.stringify("1.0.0-test") },
+  define: { __APP_VERSION__: JSON.stringify("1.0.0-test"), __SHELL_PICTURES__: "{}" },
   test: {
     include: [
       "src/**/*.test.{ts,tsx}",

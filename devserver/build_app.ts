@@ -27,6 +27,9 @@ export function buildApp(server: Pick<DevServer, "webUrl" | "thirdUrl">, options
       "--outDir",
       options.outDir,
       "--emptyOutDir",
+      // Vite refuses a second build of the project while one runs; every caller builds into a
+      // folder of its own (the tests, a development build, `npm start`), so they may overlap.
+      "--bypass-lock",
       ...(options.args ?? []),
     ],
     {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,7 +13,7 @@ let out: string;
 function build(env: Record<string, string>) {
   return spawnSync(
     process.execPath,
-    [vite, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"],
+    [vite, "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir", "--bypass-lock"],
     {
       cwd: projectRoot,
       encoding: "utf8",
@@ -58,7 +59,12 @@ describe("the production build", () => {
     const html = await readFile(join(out, "index.html"), "utf8");
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html);
     const policy = (meta?.[1] ?? "").replaceAll("&#39;", "'");
-    expect(policy).toContain("script-src 'self';");
+    // The one inline script, the first screen's chooser, is allowed by its hash and nothing else is.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    const hash = createHash("sha256").update(inline[0]!).digest("base64");
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(policy).not.toContain("unsafe-inline");
     expect(policy).toContain("frame-src https: http://127.0.0.1:8081;");
     expect(policy).toContain("object-src 'none'; base-uri 'none'");
     expect(policy).not.toContain("frame-ancestors");

@@ -51,6 +51,36 @@ export function contentSecurityPolicy(origins: PolicyOrigins, form: "header" | "
   return directives.join("; ");
 }
 
+const ENTITIES: Record<string, string> = { amp: "&", quot: '"', lt: "<", gt: ">", "#39": "'" };
+
+/** An attribute's text as the browser's parser reads it. */
+export const htmlDecoded = (text: string) =>
+  text.replace(/&(amp|quot|lt|gt|#39);/g, (_, name: string) => ENTITIES[name]!);
+
+/** Adds sources to the directives of a policy text (the meta tag's or the header's). */
+export function withSources(policy: string, added: Record<string, readonly string[]>): string {
+  return policy
+    .split("; ")
+    .map((directive) => {
+      const name = directive.split(" ")[0]!;
+      const more = added[name];
+      return more && more.length > 0 ? `${directive} ${more.join(" ")}` : directive;
+    })
+    .join("; ");
+}
+
+/** The hash sources the built page's own policy carries, for the server to send in its header. */
+export function pageHashSources(html: string): Record<string, string[]> {
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+  const sources: Record<string, string[]> = {};
+  for (const directive of htmlDecoded(policy).split(";")) {
+    const [name = "", ...values] = directive.trim().split(/\s+/);
+    const hashes = values.filter((v) => v.startsWith("'sha256-") || v === "'unsafe-hashes'");
+    if (hashes.length > 0) sources[name] = hashes;
+  }
+  return sources;
+}
+
 /** The headers every response of the development back end carries, on both origins. */
 export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   "x-content-type-options": "nosniff",

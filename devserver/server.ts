@@ -1,3 +1,4 @@
+import { readFileSync, statSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
@@ -9,7 +10,14 @@ import { remoteCatalogue } from "./catalogue";
 import { PayloadCipher } from "./cipher";
 import { OtpBook } from "./otp";
 import { type Origins, partnerPage, privacyPage, termsPage } from "./pages";
-import { asAppPage, contentSecurityPolicy, runtimeOrigins, secureResponses } from "./security_headers";
+import {
+  asAppPage,
+  contentSecurityPolicy,
+  pageHashSources,
+  runtimeOrigins,
+  secureResponses,
+  withSources,
+} from "./security_headers";
 import { payloadKey, projectRoot } from "./settings";
 import { DEFAULT_ROUTES, DevState, parsePrefixes } from "./state";
 import { fileFor, fileResponse, looksLikeAppRoute } from "./static_files";
@@ -90,12 +98,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   /** The plain-http origins the app may frame and fetch from, besides any https origin. */
   const developmentOrigins = (): string[] => [webOrigin];
 
+  // The built page allows its own inline script and styles by their hashes; the header, which
+  // the browser enforces beside the page's meta tag, must allow the same. Read again when rebuilt.
+  let hashes = { stamp: "", sources: {} as Record<string, string[]> };
+  const builtPageHashes = () => {
+    const page = join(distDir, "index.html");
+    try {
+      const info = statSync(page);
+      const stamp = `${info.mtimeMs}:${info.size}`;
+      if (stamp !== hashes.stamp) hashes = { stamp, sources: pageHashSources(readFileSync(page, "utf8")) };
+    } catch {
+      return {};
+    }
+    return hashes.sources;
+  };
+
   const app = new Hono<{ Bindings: HttpBindings }>();
   const web = new Hono();
   // The partner front end links to the stranger's site: the frame must be able to go there, so
   // that the bridge's origin rules can be seen to hold.
   secureResponses(app, web, () =>
-    contentSecurityPolicy({ runtime: runtimeOrigins(developmentOrigins()), frames: [origins.third] }),
+    withSources(
+      contentSecurityPolicy({ runtime: runtimeOrigins(developmentOrigins()), frames: [origins.third] }),
+      builtPageHashes(),
+    ),
   );
   app.onError((error, c) => {
     log(`[error] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
@@ -161,14 +187,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const shellFile = resolve(distDir, "index.html");
   app.get("*", async (c) => {
     const file = await fileFor(distDir, c.req.path);
-    const encoding = c.req.header("accept-encoding");
+    const accept = c.req.header("accept-encoding");
+    const known = c.req.header("if-none-match");
     if (file) {
-      const response = await fileResponse(file, 200, encoding);
+      const response = await fileResponse(file, 200, accept, known);
       return file === shellFile ? asAppPage(response) : response;
     }
     if (!looksLikeAppRoute(c.req.path)) return notFound();
     const shell = await fileFor(distDir, "/index.html");
-    if (shell) return asAppPage(await fileResponse(shell, 200, encoding));
+    if (shell) return asAppPage(await fileResponse(shell, 200, accept, known));
     return asAppPage(
       c.html(
         '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +

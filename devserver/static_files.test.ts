@@ -75,3 +75,18 @@ it("serves text compressed as asked, pictures as they are, and follows a change 
   expect(plain.headers.get("content-encoding")).toBeNull();
   expect(await plain.text()).toBe("png");
 });
+
+it("confirms an unchanged file by its tag without its body, per encoding, and not once it changes", async () => {
+  const page = join(root, "index.html");
+  await writeFile(page, "<p>uno</p>".repeat(20));
+  const first = await fileResponse(page, 200, "br");
+  const tag = first.headers.get("etag")!;
+  const again = await fileResponse(page, 200, "br", `W/"x", ${tag}`);
+  expect(again.status).toBe(304);
+  expect(await again.text()).toBe("");
+  expect(again.headers.get("cache-control")).toBe("no-cache");
+  expect((await fileResponse(page, 200, "gzip", tag)).status).toBe(200);
+  await writeFile(page, "<p>dos</p>");
+  await utimes(page, new Date(), new Date(Date.now() + 5000));
+  expect((await fileResponse(page, 200, "br", tag)).status).toBe(200);
+});

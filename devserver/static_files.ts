@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import { basename, dirname, extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -57,6 +58,8 @@ export type Encoding = "br" | "gzip" | "identity";
 
 interface Packed {
   stamp: string;
+  /** A validator of the content, so that a revalidation of an unchanged file sends no body. */
+  tag: string;
   identity: Uint8Array<ArrayBuffer>;
   br?: Uint8Array<ArrayBuffer>;
   gzip?: Uint8Array<ArrayBuffer>;
@@ -71,7 +74,8 @@ async function bodiesOf(file: string): Promise<Packed> {
   const known = packed.get(file);
   if (known?.stamp === stamp) return known;
   const identity = new Uint8Array(await readFile(file));
-  const entry: Packed = { stamp, identity };
+  const tag = createHash("sha256").update(identity).digest("base64url").slice(0, 16);
+  const entry: Packed = { stamp, tag, identity };
   if (COMPRESSIBLE.has(extname(file).toLowerCase())) {
     entry.br = new Uint8Array(
       brotliCompressSync(identity, {
@@ -113,18 +117,31 @@ export function cacheControlFor(file: string): string {
   return "public, max-age=3600";
 }
 
-export async function fileResponse(file: string, status = 200, acceptEncoding?: string): Promise<Response> {
+export async function fileResponse(
+  file: string,
+  status = 200,
+  acceptEncoding?: string,
+  ifNoneMatch?: string,
+): Promise<Response> {
   const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const bodies = await bodiesOf(file);
   const headers: Record<string, string> = { "content-type": type, "cache-control": cacheControlFor(file) };
   let body = bodies.identity;
+  let encoding: Encoding = "identity";
   if (bodies.br && bodies.gzip) {
     headers["vary"] = "Accept-Encoding";
-    const encoding = chooseEncoding(acceptEncoding);
+    encoding = chooseEncoding(acceptEncoding);
     if (encoding !== "identity") {
       body = bodies[encoding]!;
       headers["content-encoding"] = encoding;
     }
+  }
+  headers["etag"] = `"${bodies.tag}-${encoding}"`;
+  // The worker's precache asks again for the page it was opened from: an unchanged file is
+  // confirmed without its body.
+  if (status === 200 && ifNoneMatch?.split(",").some((t) => t.trim() === headers["etag"])) {
+    delete headers["content-encoding"];
+    return new Response(null, { status: 304, headers });
   }
   return new Response(body, { status, headers });
 }

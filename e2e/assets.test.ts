@@ -153,9 +153,12 @@ test("fonts and pictures come only from the app's own origin", async ({ page }) 
       await document.fonts.load(face, "Préstamo ñ");
     }
     await document.fonts.ready;
-    return [...document.fonts]
-      .filter((f) => f.status === "loaded")
-      .map((f) => `${f.family.replaceAll('"', "")} ${f.weight}`);
+    return (
+      [...document.fonts]
+        // The local stand-ins shown until a face arrives come from the device, not over the network.
+        .filter((f) => f.status === "loaded" && !f.family.includes("-Fallback"))
+        .map((f) => `${f.family.replaceAll('"', "")} ${f.weight}`)
+    );
   });
   expect(new Set(faces)).toEqual(new Set(["DMSans-Regular 400", "DMSans-Medium 500", "DMSans-Bold 700"]));
 

@@ -115,13 +115,15 @@ test("while the launcher counts, the login screen's code and faces arrive, so it
   await page.clock.pauseAt(start + 1000);
   const asked: string[] = [];
   page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+  // The login screen's code shares its chunk with the request pipeline it always needs.
+  const loginCode = () => asked.some((p) => /\/(login_page|pipeline)-/.test(p));
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
-  expect(asked.some((p) => p.includes("login_page"))).toBe(false);
+  expect(loginCode()).toBe(false);
   // The countdown starts in an effect after the first frame, so its first tick is a little past 1 s.
   await page.clock.runFor(1200);
   await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
-  await expect.poll(() => asked.some((p) => p.includes("login_page"))).toBe(true);
+  await expect.poll(loginCode).toBe(true);
   const mediumLoaded = () =>
     page.evaluate(() =>
       [...document.fonts].some((f) => f.family === "DMSans-Medium" && f.status === "loaded"),

@@ -9,9 +9,14 @@ test("after one visit the app opens without network and a code request says the 
 }) => {
   let bytes = 0;
   const counting = new Set<Promise<void>>();
+  // How often each file's body came over the network: the page's and the worker's requests alike.
+  const bodies = new Map<string, number>();
   context.on("requestfinished", (request) => {
-    const done = request.sizes().then((s) => {
+    const done = request.sizes().then(async (s) => {
       bytes += s.responseHeadersSize + s.responseBodySize;
+      // One taken from the HTTP cache, or confirmed there by a 304, has no body on the wire.
+      const path = new URL(request.url()).pathname;
+      if (s.responseBodySize > 0 && !path.startsWith("/api/")) bodies.set(path, (bodies.get(path) ?? 0) + 1);
     });
     counting.add(done);
   });
@@ -25,6 +30,10 @@ test("after one visit the app opens without network and a code request says the 
   await Promise.all(counting);
   // The whole first visit, the worker's precache included.
   expect(bytes).toBeLessThan(400 * 1024);
+  // Nothing is downloaded twice: the worker's precache takes the page and the pictures from
+  // the HTTP cache.
+  expect([...bodies].filter(([, count]) => count > 1)).toEqual([]);
+  expect(bodies.get("/")).toBe(1);
 
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
@@ -36,7 +45,9 @@ test("after one visit the app opens without network and a code request says the 
   const drawn = await page.evaluate(async () => {
     await document.fonts.ready;
     const icons = [...document.querySelectorAll("img")].map((img) => img.complete && img.naturalWidth > 0);
-    const faces = [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);
+    const faces = [...document.fonts]
+      .filter((f) => f.status === "loaded" && !f.family.includes("-Fallback"))
+      .map((f) => f.family);
     return { icons, faces: [...new Set(faces)].sort() };
   });
   expect(drawn.icons).toEqual([true, true]);

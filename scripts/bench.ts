@@ -1,7 +1,8 @@
 // `npm run bench`: the client-side cost of one request (prepare, encrypt, decrypt, decode) in Node,
-// and the payload cipher (ECB composed on WebCrypto's AES-CBC) beside Node's own AES-128-ECB on
-// the same texts; then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0
-// leaves it out) and the figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0).
+// and the payload cipher (@noble/ciphers' ECB) beside Node's own AES-128-ECB on the same texts;
+// then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0 leaves it out)
+// and the figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0): the taps beside a
+// bare Preact page and the cipher beside a pure-JS AES, both in Chromium.
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { payloadKey } from "../devserver/settings";
 import { ComEncryptUtils } from "../src/golbal/help/net/com_encrypt_utils";
@@ -97,10 +98,10 @@ for (const size of [300, 4096]) {
   console.log(`  whole request, client side (doPost, in-process reply) ${fmt(whole)}`);
   console.log(`  of which preparing (fields, JSON, encrypt, header)     ${fmt(prepare)}`);
   console.log(
-    `  encrypt   WebCrypto ECB  ${fmt(ours.enc)}   node:crypto ${fmt(node.enc)}   ratio ${(ours.enc / node.enc).toFixed(2)}`,
+    `  encrypt   noble ECB      ${fmt(ours.enc)}   node:crypto ${fmt(node.enc)}   ratio ${(ours.enc / node.enc).toFixed(2)}`,
   );
   console.log(
-    `  decrypt   WebCrypto ECB  ${fmt(ours.dec)}   node:crypto ${fmt(node.dec)}   ratio ${(ours.dec / node.dec).toFixed(2)}`,
+    `  decrypt   noble ECB      ${fmt(ours.dec)}   node:crypto ${fmt(node.dec)}   ratio ${(ours.dec / node.dec).toFixed(2)}`,
   );
   if (size === 4096) console.log(`  goal: whole request under 250 µs — ${whole < 250 ? "met" : "MISSED"}`);
   console.log("");

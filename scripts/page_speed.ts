@@ -1,9 +1,12 @@
 // The page-speed part of `npm run bench`: Lighthouse's mobile run (simulated 4x CPU slowdown,
 // 150 ms round trips, 1.6 Mbit/s) on the production build's launcher and login screen, served
-// compressed by the development back end, interleaved with an empty Preact page built by the same
-// Vite. It prints figures and fails nothing.
+// compressed by the development back end, interleaved with two reference pages built by the same
+// Vite: an empty Preact page, and the same page with a splash-sized picture and two faces
+// preloaded. Then a first visit in Chromium with the worker allowed: the bytes on the wire, the
+// worker's precache included, and every file whose body came twice. It prints figures and fails
+// nothing.
 import { execFileSync, spawn } from "node:child_process";
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -41,7 +44,11 @@ async function bundleFigures(
   dist: string,
 ): Promise<{ first: number; all: number; chunks: [string, number][]; entry: string[] }> {
   const html = await readFile(join(dist, "index.html"), "utf8");
-  const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => join(dist, m[1]!));
+  // The entry is named in a module preload or a script's source, in the markup or in the inline
+  // script that starts it.
+  const named = [
+    ...new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!)),
+  ].map((file) => join(dist, file));
   const every = (await readdir(join(dist, "assets"))).filter((f) => f.endsWith(".js"));
   const chunks: [string, number][] = [];
   for (const f of every) chunks.push([f, await gzippedKb([join(dist, "assets", f)])]);
@@ -50,13 +57,40 @@ async function bundleFigures(
   return { first: await gzippedKb(named), all: chunks.reduce((sum, c) => sum + c[1], 0), chunks, entry };
 }
 
-async function buildEmptyPage(dir: string): Promise<void> {
+/**
+ * The empty Preact page; with `splash`, the same page preloading and drawing the app's splash
+ * and two of its faces, which is what a splash costs by itself.
+ */
+async function buildEmptyPage(dir: string, splash = false): Promise<void> {
   // Inside node_modules, so that "preact" resolves to the project's own copy.
-  await mkdir(dir, { recursive: true });
+  await mkdir(join(dir, "public"), { recursive: true });
+  let head = "";
+  let body = "";
+  if (splash) {
+    const faces = join(root, "node_modules/@fontsource/dm-sans/files");
+    await copyFile(join(root, "public/assets/splash.png"), join(dir, "public/splash.png"));
+    for (const weight of [400, 700])
+      await copyFile(
+        join(faces, `dm-sans-latin-${weight}-normal.woff2`),
+        join(dir, `public/f${weight}.woff2`),
+      );
+    // A style sheet of its own: the back end's policy refuses inline styles.
+    await writeFile(
+      join(dir, "public/page.css"),
+      "@font-face{font-family:B;src:url(/f700.woff2)}@font-face{font-family:R;src:url(/f400.woff2)}" +
+        "body{margin:0;font-family:R}h1{font-family:B}img{display:block;width:80%;margin:auto}",
+    );
+    head =
+      '<link rel="preload" as="image" href="/splash.png">' +
+      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/f700.woff2">' +
+      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/f400.woff2">' +
+      '<link rel="stylesheet" href="/page.css">';
+    body = '<img src="/splash.png" alt="">';
+  }
   await writeFile(
     join(dir, "index.html"),
     '<!doctype html><html lang="es"><head><meta charset="UTF-8"><meta name="viewport" ' +
-      'content="width=device-width, initial-scale=1"><title></title></head><body><div id="app"></div>' +
+      `content="width=device-width, initial-scale=1"><title></title>${head}</head><body>${body}<div id="app"></div>` +
       '<script type="module" src="./main.js"></script></body></html>',
   );
   await writeFile(
@@ -111,6 +145,7 @@ export async function pageSpeed(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), "bench-"));
   const appDist = join(work, "app");
   const emptyDir = join(root, "node_modules", ".bench-empty");
+  const splashDir = join(root, "node_modules", ".bench-splash");
   console.log("Page speed: building the app and an empty Preact page…");
   // The app's own configuration loads only under Vite's command line, as `npm run build` runs it.
   execFileSync(
@@ -127,6 +162,7 @@ export async function pageSpeed(): Promise<void> {
     { cwd: root, stdio: "inherit" },
   );
   await buildEmptyPage(emptyDir);
+  await buildEmptyPage(splashDir, true);
   const bundle = await bundleFigures(appDist);
 
   const quiet = () => undefined;
@@ -136,6 +172,13 @@ export async function pageSpeed(): Promise<void> {
     webPort: 0,
     thirdPort: 0,
     distDir: join(emptyDir, "dist"),
+    log: quiet,
+  });
+  const splashOnly = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    thirdPort: 0,
+    distDir: join(splashDir, "dist"),
     log: quiet,
   });
   const port = await freePort();
@@ -185,6 +228,7 @@ export async function pageSpeed(): Promise<void> {
 
     const pages = [
       { name: "empty Preact page", url: empty.appUrl, passed: false },
+      { name: "empty + splash", url: splashOnly.appUrl, passed: false },
       { name: "launcher", url: app.appUrl, passed: false },
       { name: "login screen", url: app.appUrl, passed: true },
     ];
@@ -235,20 +279,48 @@ export async function pageSpeed(): Promise<void> {
       ];
       console.log(cells.join(" "));
     }
-    const ratio = (name: string) => med(name, "lcp") / emptyLcp;
+    const emptyFcp = med("empty Preact page", "fcp");
+    const visits = await firstVisits(chrome, app.appUrl);
     console.log("\nGoals");
-    console.log(
-      `  login screen LCP within 1.1 × the empty page's: ${ratio("login screen").toFixed(2)} — ${verdict(ratio("login screen") <= 1.1)}`,
+    const goal = (text: string, figure: string, ok: boolean) =>
+      console.log(`  ${text.padEnd(50)} ${figure.padStart(8)} — ${verdict(ok)}`);
+    const lcpRatio = (name: string) => med(name, "lcp") / emptyLcp;
+    const fcpRatio = (name: string) => med(name, "fcp") / emptyFcp;
+    goal(
+      "launcher LCP at most 1.2 × the empty page's",
+      lcpRatio("launcher").toFixed(2),
+      lcpRatio("launcher") <= 1.2,
     );
+    goal(
+      "login screen LCP at most 1.3 × the empty page's",
+      lcpRatio("login screen").toFixed(2),
+      lcpRatio("login screen") <= 1.3,
+    );
+    const splashLcp = med("empty + splash", "lcp");
     console.log(
-      `  launcher LCP within 1.5 × the empty page's:     ${ratio("launcher").toFixed(2)} — ${verdict(ratio("launcher") <= 1.5)}`,
+      `  (LCP beside the page that only draws the splash and its faces: launcher ${(med("launcher", "lcp") / splashLcp).toFixed(2)} ×, login screen ${(med("login screen", "lcp") / splashLcp).toFixed(2)} ×)`,
     );
     for (const name of ["launcher", "login screen"]) {
-      console.log(
-        `  ${name} TBT under 50 ms: ${med(name, "tbt").toFixed(0)} — ${verdict(med(name, "tbt") < 50)}`,
-      );
-      console.log(`  ${name} CLS 0: ${med(name, "cls").toFixed(3)} — ${verdict(med(name, "cls") === 0)}`);
+      goal(`${name} FCP at most 1.1 × the empty page's`, fcpRatio(name).toFixed(2), fcpRatio(name) <= 1.1);
+      goal(`${name} TBT under 50 ms`, med(name, "tbt").toFixed(0), med(name, "tbt") < 50);
+      goal(`${name} CLS 0`, med(name, "cls").toFixed(3), med(name, "cls") === 0);
     }
+    // A first visit opens the launcher; the login screen as a first screen in a fresh profile is
+    // a returning borrower's screen after a cleared cache, and it also fetches the tab shell's
+    // pictures while it stands idle, so its figure is shown without being held to the goal.
+    const [launcherVisit, loginVisit] = visits;
+    if (launcherVisit)
+      goal("the first visit under 150 KB on the wire", launcherVisit.kb.toFixed(1), launcherVisit.kb < 150);
+    for (const visit of visits)
+      goal(
+        `no file downloaded twice (${visit.name} first)`,
+        String(visit.twice.length),
+        visit.twice.length === 0,
+      );
+    if (loginVisit)
+      console.log(
+        `  (login screen first: ${loginVisit.kb.toFixed(1)} KB, of which ${loginVisit.prefetchedKb.toFixed(1)} KB the tab shell's pictures)`,
+      );
     console.log(
       `  first screen's JS at most 25 KB gzipped: ${bundle.first.toFixed(1)} — ${verdict(bundle.first <= 25)}`,
     );
@@ -258,9 +330,18 @@ export async function pageSpeed(): Promise<void> {
     console.log("\nChunks, gzipped KB (* loaded by the first screen)");
     for (const [name, kb] of bundle.chunks)
       console.log(`  ${kb.toFixed(2).padStart(6)}  ${bundle.entry.includes(name) ? "*" : " "} ${name}`);
+    for (const visit of visits) {
+      console.log(
+        `\nFirst visit, ${visit.name}: ${visit.kb.toFixed(1)} KB on the wire in ${visit.requests} requests`,
+      );
+      console.log(
+        `  files whose body came twice: ${visit.twice.length === 0 ? "none" : visit.twice.join(", ")}`,
+      );
+      console.log(`  confirmed by a 304 or taken from the HTTP cache: ${visit.reused.join(", ") || "none"}`);
+    }
   } finally {
     browserProcess.kill();
-    await Promise.all([app.close(), empty.close()]);
+    await Promise.all([app.close(), empty.close(), splashOnly.close()]);
     // The browser may still be writing its profile as it exits.
     await new Promise((r) => setTimeout(r, 500));
     await rm(work, { recursive: true, force: true, maxRetries: 5 });
@@ -270,4 +351,79 @@ export async function pageSpeed(): Promise<void> {
 async function lighthouseVersion(): Promise<string> {
   const pkg = JSON.parse(await readFile(join(root, "node_modules", "lighthouse", "package.json"), "utf8"));
   return String((pkg as { version?: unknown }).version ?? "");
+}
+
+interface Visit {
+  name: string;
+  kb: number;
+  requests: number;
+  twice: string[];
+  reused: string[];
+  /** Of `kb`, the tab shell's pictures, fetched while the login screen stands idle. */
+  prefetchedKb: number;
+}
+
+/**
+ * A first visit in a fresh profile with the worker allowed, until the worker is active and the
+ * network has been quiet for a second: the launcher, and the login screen (the launcher passed),
+ * which also fetches the tab shell's pictures while it stands idle.
+ */
+async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
+  const browser = await chromium.launch({
+    executablePath: chrome,
+    args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost"],
+  });
+  const visits: Visit[] = [];
+  try {
+    for (const [name, passed] of [
+      ["launcher", false],
+      ["login screen", true],
+    ] as const) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true });
+      if (passed) await context.addInitScript(() => localStorage.setItem("zu.is_first_launch", "true"));
+      let bytes = 0;
+      let prefetched = 0;
+      let requests = 0;
+      let last = Date.now();
+      const bodies = new Map<string, number>();
+      const reused = new Set<string>();
+      const counting: Promise<void>[] = [];
+      context.on("requestfinished", (request) => {
+        last = Date.now();
+        counting.push(
+          request.sizes().then((s) => {
+            const path = new URL(request.url()).pathname;
+            requests++;
+            // Chromium reports a body taken from the HTTP cache as a negative size, a 304 as none.
+            if (s.responseBodySize > 0) {
+              bytes += s.responseHeadersSize + s.responseBodySize;
+              if (/^\/assets\/images\/(home_|banner|tabbar_)/.test(path))
+                prefetched += s.responseHeadersSize + s.responseBodySize;
+              bodies.set(path, (bodies.get(path) ?? 0) + 1);
+            } else {
+              bytes += Math.max(0, s.responseHeadersSize + s.responseBodySize);
+              reused.add(path);
+            }
+          }),
+        );
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      while (Date.now() - last < 1000) await new Promise((r) => setTimeout(r, 200));
+      await Promise.all(counting);
+      await context.close();
+      visits.push({
+        name,
+        kb: bytes / 1024,
+        requests,
+        twice: [...bodies].filter(([, n]) => n > 1).map(([path, n]) => `${path} (${n} ×)`),
+        reused: [...reused].filter((path) => bodies.has(path)),
+        prefetchedKb: prefetched / 1024,
+      });
+    }
+  } finally {
+    await browser.close();
+  }
+  return visits;
 }

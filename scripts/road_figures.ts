@@ -1,19 +1,26 @@
 // The road part of `npm run bench`, on a production build served by the development back end in
-// Chromium at 375 × 812: the JavaScript fetched while the launcher stands, the form's "Continuar"
-// tap to the next paint under a 4 × CPU slowdown, and the JavaScript heap after the whole native
-// road. It prints figures and fails nothing.
+// Chromium at 375 × 812: the JavaScript fetched while the launcher stands; the form's "Continuar"
+// taps and the tab switches, tap to the next paint under a 4 × CPU slowdown, each followed by the
+// same tap on a bare Preact page (scripts/reference_page.ts); the payload cipher beside a pure-JS
+// AES in the same Chromium; and the JavaScript heap after the whole native road. It prints
+// figures and fails nothing.
 import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { startDevServer } from "../devserver/server";
+import { payloadKey } from "../devserver/settings";
 import { chromePath, median, verdict } from "./figures";
+import { buildReferencePages } from "./reference_page";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const TAPS = 7;
+const TAPS = 10;
+// A tap on the app may take at most this many times the same tap on the bare page.
+const TAP_RATIO = 1.15;
+const CIPHER_BYTES = 4096;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -56,6 +63,15 @@ async function tapTimes(page: Page): Promise<{ paint: number[]; events: number[]
   });
 }
 
+/** One tap, on a page brought to the front, and its time to the next paint. */
+async function timedTap(page: Page, target: Locator, after = 300): Promise<number> {
+  await page.bringToFront();
+  await tapTimes(page);
+  await target.tap();
+  await page.waitForTimeout(after);
+  return (await tapTimes(page)).paint[0] ?? Number.NaN;
+}
+
 async function code(appUrl: string, mobile: string): Promise<string> {
   const reply = await fetch(new URL(`/__test/last_code?mobile=${mobile}`, appUrl));
   return ((await reply.json()) as { code: string }).code;
@@ -65,6 +81,39 @@ async function heapMb(cdp: CDPSession): Promise<{ used: number; total: number }>
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number; totalSize: number };
   return { used: usage.usedSize / 2 ** 20, total: usage.totalSize / 2 ** 20 };
+}
+
+interface CipherTimes {
+  oursEnc: number;
+  refEnc: number;
+  oursDec: number;
+  refDec: number;
+  perBlock: number;
+}
+
+/** The cipher page's medians in µs, at 4 × CPU, on a JSON body of `CIPHER_BYTES`. */
+async function cipherFigures(page: Page, origin: string, cdp: CDPSession): Promise<CipherTimes> {
+  await page.bringToFront();
+  await page.goto(new URL("/cipher.html", origin).href);
+  await page.getByText("listo").waitFor();
+  const text = JSON.stringify({
+    mobile: "5512345678",
+    pad: "Informacion del solicitante ".repeat(200),
+  }).slice(0, CIPHER_BYTES);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  try {
+    return await page.evaluate(
+      ([key, body]) =>
+        (
+          window as unknown as {
+            __cipher: (k: string, t: string, samples: number, batch: number) => Promise<CipherTimes>;
+          }
+        ).__cipher(key, body, 40, 30),
+      [payloadKey(), text] as const,
+    );
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
 }
 
 export async function roadFigures(): Promise<void> {
@@ -97,6 +146,13 @@ export async function roadFigures(): Promise<void> {
     testHooks: true,
     log: () => {},
   });
+  const reference = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    thirdPort: 0,
+    distDir: await buildReferencePages(),
+    log: () => {},
+  });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -119,9 +175,24 @@ export async function roadFigures(): Promise<void> {
       permissions: ["camera", "geolocation"],
       geolocation: { latitude: 19.4326, longitude: -99.1332 },
     });
+    await context.addInitScript(watchTaps);
     const page = await context.newPage();
-    await page.addInitScript(watchTaps);
     const cdp = await context.newCDPSession(page);
+    // The bare page, in its own tab of the same browser, throttled alike for the taps.
+    const base = await context.newPage();
+    const baseCdp = await context.newCDPSession(base);
+    await base.goto(reference.appUrl);
+    const throttle = async (rate: number) => {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      await baseCdp.send("Emulation.setCPUThrottlingRate", { rate });
+    };
+    const baseButton = (name: string) => base.getByRole("button", { name, exact: true });
+    const taps: Record<string, { app: number[]; base: number[] }> = {};
+    const record = (name: string, app: number, bare: number) => {
+      taps[name] ??= { app: [], base: [] };
+      taps[name].app.push(app);
+      taps[name].base.push(bare);
+    };
     const js = new Map<string, number>();
     page.on("response", async (r) => {
       if (r.request().resourceType() !== "script") return;
@@ -134,6 +205,7 @@ export async function roadFigures(): Promise<void> {
     const settle = () => page.waitForTimeout(1100);
 
     // The launcher, as a first visit paints it.
+    await page.bringToFront();
     await page.goto("/");
     await button("Empezar la solicitud").waitFor();
     await page.waitForLoadState("networkidle");
@@ -148,19 +220,42 @@ export async function roadFigures(): Promise<void> {
     await button("Empezar la solicitud").tap();
     await page.getByRole("tab", { name: "Inicio", selected: true }).waitFor();
     await settle();
+
+    // The tab switches, each beside the same switch on the bare page.
+    for (const name of ["Pedidos", "Perfil", "Inicio"]) await page.getByRole("tab", { name }).tap();
+    await page.waitForTimeout(1500);
+    await throttle(4);
+    for (let i = 0; i < TAPS; i++) {
+      for (const name of ["Pedidos", "Perfil", "Inicio"]) {
+        const app = await timedTap(page, page.getByRole("tab", { name }), 500);
+        record(`tab → ${name}`, app, await timedTap(base, base.getByRole("tab", { name }), 500));
+      }
+    }
+    await throttle(1);
+    await page.bringToFront();
     await button("Obtener límite").tap();
     await page.getByRole("heading", { name: "Información Personal" }).waitFor();
     await settle();
 
     // "Continuar" on the empty first step (its message) and on the filled one (the slide to step 2).
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await tapTimes(page);
+    await throttle(4);
+    const empty = { paint: [] as number[], events: [] as number[] };
     for (let i = 0; i < TAPS; i++) {
+      await page.bringToFront();
+      await tapTimes(page);
       await button("Continuar").tap();
       await page.waitForTimeout(2600);
+      const t = await tapTimes(page);
+      empty.paint.push(...t.paint);
+      empty.events.push(...t.events);
+      record(
+        '"Continuar", empty step 1',
+        t.paint[0] ?? Number.NaN,
+        await timedTap(base, baseButton("Continuar"), 2600),
+      );
     }
-    const empty = await tapTimes(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await throttle(1);
+    await page.bringToFront();
 
     for (const [n, name, number] of [
       [1, "Ana López", "55 1234 5678"],
@@ -185,21 +280,32 @@ export async function roadFigures(): Promise<void> {
     await textbox("Ingreso mensual").fill("12000");
     const step = page.locator("[aria-current=step]");
 
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await tapTimes(page);
+    await throttle(4);
+    const filled = { paint: [] as number[], events: [] as number[] };
     for (let i = 0; i < TAPS; i++) {
+      await page.bringToFront();
       await settle();
+      await tapTimes(page);
       await button("Continuar").tap();
       await page.getByText("Identificacion", { exact: true }).and(step).waitFor();
       await page.waitForTimeout(800);
+      const t = await tapTimes(page);
+      filled.paint.push(...t.paint);
+      filled.events.push(...t.events);
+      record(
+        '"Continuar", filled step 1',
+        t.paint[0] ?? Number.NaN,
+        await timedTap(base, baseButton("Siguiente"), 800),
+      );
       if (i < TAPS - 1) {
+        await page.bringToFront();
         await page.goBack();
         await page.getByText("Personales", { exact: true }).and(step).waitFor();
         await page.waitForTimeout(800);
       }
     }
-    const filled = await tapTimes(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await throttle(1);
+    await page.bringToFront();
 
     // The rest of the native road: photo, names, liveness, bank account, submission, result,
     // the review wait's minute, the tab shell with the application under review, sign-out.
@@ -242,6 +348,7 @@ export async function roadFigures(): Promise<void> {
     await textbox("Ingresar numero de telefono").waitFor();
     await page.waitForTimeout(1000);
     const heap = await heapMb(cdp);
+    const cipher = await cipherFigures(base, reference.appUrl, baseCdp);
 
     const worst = (t: { paint: number[] }) => Math.max(...t.paint);
     console.log(`\nChromium ${browser.version()}, 375 × 812, production build`);
@@ -260,12 +367,35 @@ export async function roadFigures(): Promise<void> {
         `  ${name.padEnd(27)} median ${median(t.paint).toFixed(1)} ms, worst ${worst(t).toFixed(1)} ms${events} — goal under 50 ms: ${verdict(worst(t) < 50 && t.events.every((d) => d < 50))}`,
       );
     }
+    console.log(`Taps at 4 × CPU, tap to the next paint, medians of ${TAPS}, beside a bare Preact page`);
+    for (const [name, t] of Object.entries(taps)) {
+      const ratio = median(t.app) / median(t.base);
+      console.log(
+        `  ${name.padEnd(27)} app ${median(t.app).toFixed(1).padStart(5)} ms   bare page ${median(t.base).toFixed(1).padStart(5)} ms   ratio ${ratio.toFixed(2)} — goal at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}`,
+      );
+    }
+    const us = (n: number) => `${n.toFixed(0).padStart(6)} µs`;
+    console.log(
+      `Payload cipher at 4 × CPU, a ${CIPHER_BYTES}-byte body, median per call, beside a pure-JS AES-128-ECB (@noble/ciphers straight) in the same page`,
+    );
+    for (const [name, ours, ref] of [
+      ["encrypt", cipher.oursEnc, cipher.refEnc],
+      ["decrypt", cipher.oursDec, cipher.refDec],
+    ] as const) {
+      console.log(
+        `  ${name}   app ${us(ours)}   pure-JS ${us(ref)}   ratio ${(ours / ref).toFixed(2)} — goal at most 1 ×: ${verdict(Number((ours / ref).toFixed(2)) <= 1)}`,
+      );
+    }
+    console.log(
+      `  (the former way, one WebCrypto call per block: encrypt ${us(cipher.perBlock)}, ${(cipher.perBlock / cipher.refEnc).toFixed(1)} × the pure-JS AES)`,
+    );
     console.log(
       `JavaScript heap after the whole native road, after garbage collection: ${heap.used.toFixed(2)} MB used (${heap.total.toFixed(2)} MB reserved) — goal under 10 MB: ${verdict(heap.used < 10)}`,
     );
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();
+    await reference.close();
     await rm(work, { recursive: true, force: true, maxRetries: 5 });
   }
 }

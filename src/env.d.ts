@@ -12,3 +12,5 @@ interface ImportMeta {
 
 /** The app's version name, taken from package.json at build time. */
 declare const __APP_VERSION__: string;
+/** The app shell's pictures by packaged path, under their content-hashed names in a build. */
+declare const __SHELL_PICTURES__: Record<string, string>;

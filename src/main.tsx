@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import "./fonts.css";
 import "./app.css";
 import { HelpLog } from "./golbal/help/help_log";
@@ -8,7 +8,7 @@ import { installScreens } from "./golbal/help/screen_map";
 import { AppJsonData } from "./golbal/tools/model/app_json_data";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
-import { installPlatform } from "./platform/platform";
+import { installPlatform, Platform } from "./platform/platform";
 import { appRoot, webPlatform } from "./platform/web/index";
 import { registerServiceWorker } from "./platform/web/service_worker";
 import { screens } from "./screens";
@@ -23,9 +23,18 @@ async function main(): Promise<void> {
   HelpLog.print(UserInfoGet.appJson.text("tab_1"), "jsonsssss");
   const token = await stored;
   HelpLog.print(token === "" ? "no session token stored" : "session token stored", "tokenň");
-  const home = await loaded(screenFor(await chooseFirstScreen(token)));
+  const first = await chooseFirstScreen(token);
+  const home = await loaded(screenFor(first));
   const root = appRoot();
-  render(<MyApp home={home} root={root} />, root);
+  const app = <MyApp home={home} root={root} />;
+  // The HTML may already show this screen's first frame (devserver/first_frames.ts): it is taken
+  // over as it stands. Hydration keeps the markup's attributes, so it is taken over only where
+  // it was drawn for this device (no status bar inset); any other markup gives way to a fresh draw.
+  if (root.dataset.first === first.name && Platform.screen.statusBar() === 0) hydrate(app, root);
+  else {
+    root.replaceChildren();
+    render(app, root);
+  }
   registerServiceWorker();
 }
 

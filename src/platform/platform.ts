@@ -143,6 +143,8 @@ export interface ScreenMetrics {
   hideKeyboard(): void;
   /** Starts fetching a font face (a CSS font shorthand) that a screen is about to draw; a failure is ignored. */
   preloadFont(font: string): void;
+  /** Settles once the faces the current screen draws are in (at once where that cannot be told). */
+  fontsReady(): Promise<void>;
 }
 
 /** What the device's contact picker delivers; either part may be absent. */

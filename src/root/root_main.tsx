@@ -1,12 +1,41 @@
 import type { ComponentChild } from "preact";
 import { useState } from "preact/hooks";
 import { ZuKeepAliveWrapper } from "../golbal/widgets/zu_keep_alive_widget";
+import { memo } from "../golbal/widgets/zu_memo";
 import { HomePage } from "../pages/home/home_page";
 import { MinePage } from "../pages/mine/mine_page";
 import { OrderPage } from "../pages/order/order_page";
 import { AppBottomBar } from "./app_bottom_bar";
 
 const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => <OrderPage />, () => <MinePage />];
+
+/**
+ * One tab's column. Its props change only when the tab is shown or left, so a switch redraws the
+ * two tabs concerned and the third not at all; its containment keeps their layout to themselves.
+ */
+const TabPane = memo(function TabPane(props: { page: number; made: boolean; active: boolean }) {
+  // The same element every time: Preact then leaves the tab's own tree as it is, and a switch
+  // changes only the pane's reach. The strip's clip already hides the others: a visibility
+  // switch as well would restyle both tabs' whole trees on every tap.
+  const [page] = useState(() => PAGES[props.page]!());
+  return (
+    <div
+      style={{
+        width: `${100 / 3}%`,
+        height: "100%",
+        overflowY: "auto",
+        position: "relative",
+        contain: "strict",
+      }}
+    >
+      {props.made && (
+        <ZuKeepAliveWrapper keepAlive={true} active={props.active}>
+          {page}
+        </ZuKeepAliveWrapper>
+      )}
+    </div>
+  );
+});
 
 /** The native tab shell: three pages side by side that change only through the bottom bar. */
 export function RootMain() {
@@ -15,7 +44,7 @@ export function RootMain() {
   const [made, setMade] = useState<readonly boolean[]>([true, false, false]);
 
   function show(next: number): void {
-    setMade((m) => m.map((was, i) => was || i === next));
+    setMade((m) => (m[next] ? m : m.map((was, i) => was || i === next)));
     setIndex(next);
   }
 
@@ -32,23 +61,8 @@ export function RootMain() {
           touchAction: "pan-y",
         }}
       >
-        {PAGES.map((page, i) => (
-          <div
-            key={String(i)}
-            style={{
-              width: `${100 / 3}%`,
-              height: "100%",
-              overflowY: "auto",
-              position: "relative",
-              visibility: i === index ? "visible" : "hidden",
-            }}
-          >
-            {made[i] && (
-              <ZuKeepAliveWrapper keepAlive={true} active={i === index}>
-                {page()}
-              </ZuKeepAliveWrapper>
-            )}
-          </div>
+        {PAGES.map((_, i) => (
+          <TabPane key={String(i)} page={i} made={made[i] === true} active={i === index} />
         ))}
       </div>
       <AppBottomBar onSelect={show} />

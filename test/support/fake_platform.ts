@@ -226,6 +226,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
       subscribe: () => () => {},
       hideKeyboard: () => {},
       preloadFont: () => {},
+      fontsReady: () => Promise.resolve(),
     },
     pressBack: () => onBack?.(),
     contacts: {

@@ -1,6 +1,8 @@
 import { cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpImage } from "./help_image";
+import { prefetchWhenIdle } from "./picture_prefetch";
 
 afterEach(cleanup);
 
@@ -21,5 +23,47 @@ describe("HelpImage.asset", () => {
     expect(img.style.width).toBe("calc(80px * var(--wf, 1))");
     expect(img.style.height).toBe("40px");
     expect(img.style.objectFit).toBe("cover");
+  });
+});
+
+describe("pictures that carry text or a control", () => {
+  it("show their artwork's colour until they load, and nothing behind their transparent edges after", () => {
+    render(HelpImage.asset("assets/images/home_btn_bg.png", "100%", "fill", "100%"));
+    const img = screen.getByRole("presentation") as HTMLImageElement;
+    expect(img.style.background).toContain("rgb(133, 82, 250)");
+    expect(img.style.borderRadius).toBe("28px");
+    img.dispatchEvent(new Event("load"));
+    expect(img.style.background).not.toContain("rgb");
+    expect(img.style.borderRadius).toBe("");
+    expect(img.style.width).toBe("100%");
+  });
+
+  it("leave other pictures as they are", () => {
+    render(HelpImage.asset("assets/images/nodata.png", 120));
+    expect((screen.getByRole("presentation") as HTMLImageElement).style.background).toBe("");
+  });
+});
+
+describe("prefetchWhenIdle", () => {
+  it("fetches one picture after another, and nothing more once cancelled", async () => {
+    vi.useFakeTimers();
+    installFakePlatform();
+    const asked: HTMLImageElement[] = [];
+    const srcs: string[] = [];
+    vi.spyOn(globalThis, "Image").mockImplementation(function (this: HTMLImageElement) {
+      const img = document.createElement("img");
+      asked.push(img);
+      Object.defineProperty(img, "src", { set: (v: string) => srcs.push(v) });
+      return img;
+    } as unknown as typeof Image);
+    const cancel = prefetchWhenIdle(["assets/images/a.png", "assets/images/b.png", "assets/images/c.png"]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(srcs).toEqual(["/assets/images/a.png"]);
+    asked[0]!.onerror?.(new Event("error"));
+    expect(srcs).toEqual(["/assets/images/a.png", "/assets/images/b.png"]);
+    cancel();
+    asked[1]!.onload?.(new Event("load"));
+    expect(srcs).toHaveLength(2);
+    vi.useRealTimers();
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, JSX } from "preact";
+import type { CSSProperties, JSX, TargetedEvent } from "preact";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -9,7 +9,35 @@ function length(size: ImageSize): string {
   return typeof size === "number" ? `${size}px` : size;
 }
 
+// The shell's pictures carry a content hash in a build, so that nothing fetches them twice.
+const SHELL_PICTURES: Record<string, string> = __SHELL_PICTURES__;
+
+/**
+ * The colours of the pictures that carry text or a control, drawn in their place until they
+ * arrive (from assets/images/*.svg), so that a slow network never shows white text on white.
+ */
+const BACKDROPS: Record<string, [colour: string, radius?: string]> = {
+  home_bg: ["#8552FA"],
+  home_btn_bg: ["#8552FA", "28px"],
+  home_pri1: ["#EEE5FF", "14px"],
+  home_pri2: ["#E2F6FF", "14px"],
+  banner1: ["#8552FA"],
+  banner2: ["#E0F6FF"],
+  mine_bg: ["#8552FA"],
+};
+
+// The backdrop goes once the picture is there: some pictures have transparent edges.
+function dropBackdrop(event: TargetedEvent<HTMLImageElement>): void {
+  event.currentTarget.style.background = "none";
+  event.currentTarget.style.borderRadius = "";
+}
+
 export class HelpImage {
+  /** The address a packaged picture is served at. */
+  static url(path: string): string {
+    return SHELL_PICTURES[path] ?? `/${path}`;
+  }
+
   /**
    * A packaged picture at `path` (such as "assets/images/order_loading.png"). Without a height it
    * keeps its natural aspect; the alt text is empty by default, so decoration stays silent.
@@ -18,6 +46,10 @@ export class HelpImage {
     const style: CSSProperties = { display: "block", width: length(width) };
     if (height !== undefined) style.height = length(height);
     if (fit !== undefined) style.objectFit = fit;
-    return <img src={`/${path}`} alt={alt} style={style} draggable={false} />;
+    const backdrop = BACKDROPS[/^assets\/images\/(\w+)\.png$/.exec(path)?.[1] ?? ""];
+    if (!backdrop) return <img src={HelpImage.url(path)} alt={alt} style={style} draggable={false} />;
+    style.background = backdrop[0];
+    if (backdrop[1] !== undefined) style.borderRadius = backdrop[1];
+    return <img src={HelpImage.url(path)} alt={alt} style={style} draggable={false} onLoad={dropBackdrop} />;
   }
 }

@@ -21,9 +21,17 @@ function format(value: unknown): string {
   }
 }
 
+/**
+ * Whether this build keeps a development log: false in release builds, where the minifier then
+ * drops every line under it, with the masking its arguments would have cost. Node tools, which
+ * have no import.meta.env, keep it.
+ */
+export const DEV_LOG: boolean = import.meta.env?.DEV ?? true;
+
 /** Debug output to the development log only; release builds print nothing. */
 export class HelpLog {
   static print(value: unknown, tag?: string): void {
+    if (!DEV_LOG) return;
     const text = format(value);
     Platform.log.debug(tag === undefined ? text : `[release-tag: ${tag}] ===== ${text}`);
   }

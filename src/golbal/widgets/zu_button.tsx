@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { useDebouncedTap } from "../widget_extend";
-import { cssLength, type Length } from "./css_value";
+import { cssLength, fontStack, type Length } from "./css_value";
 
 export interface ZuButtonProps {
   title: string;
@@ -36,7 +36,7 @@ export function ZuButton(props: ZuButtonProps): JSX.Element {
         borderRadius: "10px",
         background: props.color ?? "#6A39F4",
         color: "#FFFFFF",
-        fontFamily: props.fontFamily ?? "DMSans-Bold",
+        fontFamily: fontStack(props.fontFamily ?? "DMSans-Bold"),
         fontSize: cssLength(props.fontSize),
         textAlign: "center",
       }}

@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX } from "preact";
-import { cssLength, type Length } from "./css_value";
+import { cssLength, fontStack, type Length } from "./css_value";
 
 export interface ZuTextProps {
   text: string;
@@ -21,7 +21,7 @@ export function zuTextStyle(props: ZuTextProps): CSSProperties {
     display: "block",
     margin: "0",
     fontSize: cssLength(props.fontSize),
-    fontFamily: props.fontFamily,
+    fontFamily: fontStack(props.fontFamily),
     textAlign: props.textAlign ?? "start",
     overflowWrap: "break-word",
   };

@@ -7,14 +7,14 @@ import type {
   TargetedKeyboardEvent,
 } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { cssLength, type Length } from "./css_value";
+import { cssLength, fontStack, type Length } from "./css_value";
 import "./widgets.css";
 
 /** The style of the typed text in every `ZUTextField`. */
 export const textFieldStyle: CSSProperties = {
   color: "#000000",
   fontSize: "15px",
-  fontFamily: "DMSans-Medium",
+  fontFamily: fontStack("DMSans-Medium"),
 };
 
 /** Holds a field's text; the owning screen reads and sets `text`, and may subscribe to changes. */

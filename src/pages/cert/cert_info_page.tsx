@@ -13,19 +13,9 @@ import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
 import { PPregressWidget } from "../../golbal/widgets/p_pregress_widget";
 import { ZuButton } from "../../golbal/widgets/zu_button";
-import { ZuKeepAliveWrapper } from "../../golbal/widgets/zu_keep_alive_widget";
 import { TextController } from "../../golbal/widgets/zu_text_field";
 import type { CapturedPhoto } from "../../platform/platform";
 import { type CertDraft, CertDraftWriter } from "./cert_draft";
-import {
-  _toContactPage,
-  _toImageSel,
-  ContactSelectorWidget,
-  PhotoBox,
-  SelectorWidget,
-  showChoice,
-} from "./cert_pickers";
-import { CustomTextView, InputWidget, MustText, MyTextField } from "./cert_rows";
 import {
   _handerPage1,
   _handerPage2,
@@ -37,17 +27,9 @@ import {
   isFacePassed,
   type Step,
   TEXT_FIELDS,
-  type TextField,
   textsOf,
 } from "./cert_state";
-
-const IDENTITY_LABELS = ["Apellido paterno", "Apellido materno", "Nombre", "CURP"] as const;
-const TIPS = [
-  "Toda la información está estrictamente cifrada y se utiliza únicamente para la evaluación crediticia.",
-  "Completar información verdadera puede ayudarlo a ahorrar tiempo en la aprobación y aumentar su límite de crédito.",
-] as const;
-
-type Controllers = Record<TextField, TextController>;
+import { BankStep, ContactsStep, type Controllers, IdentityStep, type StepKit, StepPage } from "./cert_steps";
 
 function clampStep(n: number): Step {
   return Math.max(0, Math.min(2, Math.round(n))) as Step;
@@ -93,7 +75,25 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
   const pager = useRef<HTMLDivElement>(null);
   // The page a programmatic move is heading for; scroll positions on the way there are not steps.
   const animatingTo = useRef<Step | undefined>(undefined);
+  // The step at rest. The steps change reach (inert, scrolling) only when a move ends, so that
+  // the tap's own frame restyles nothing but the progress, and the slide starts at once.
+  const [shown, setShown] = useState<Step>(state._currentIndex);
   const t = (key: Parameters<AppJsonData["text"]>[0]) => _appJson.text(key);
+  // Made once from refs and stable values: the steps' props then change only with their choices.
+  const [kit] = useState<StepKit>(() => ({
+    t,
+    fields,
+    lists,
+    formId,
+    choose: (action) => {
+      if (alive.current) dispatch(action);
+    },
+    photoTaken: (photo) => {
+      if (!alive.current) return;
+      revoke(latest.current._idPhotoFile);
+      dispatch({ type: "photo", photo });
+    },
+  }));
 
   useEffect(() => {
     alive.current = true;
@@ -130,12 +130,17 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
   function animateTo(index: Step): void {
     dispatch({ type: "step", index });
     const el = pager.current;
-    if (!el) return;
-    const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    animatingTo.current = index;
-    if (typeof el.scrollTo === "function") el.scrollTo({ left, behavior: "smooth" });
-    else el.scrollLeft = left;
+    const left = index * (el?.clientWidth ?? 0);
+    if (el && Math.abs(el.scrollLeft - left) >= 1) {
+      animatingTo.current = index;
+      // The move's end shows the step; without a smooth move there is no end to wait for.
+      if (typeof el.scrollTo === "function") {
+        el.scrollTo({ left, behavior: "smooth" });
+        return;
+      }
+      el.scrollLeft = left;
+    }
+    setShown(index);
   }
 
   // A drag (or a finished move) that comes to rest on a page makes that page the current step.
@@ -148,6 +153,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
       animatingTo.current = undefined;
     }
     dispatch({ type: "step", index: page });
+    setShown(page);
   }
 
   useEffect(() => {
@@ -247,133 +253,6 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     animateTo(clampStep(s._currentIndex + 1));
   }
 
-  function photoTaken(photo: CapturedPhoto): void {
-    if (!alive.current) return;
-    revoke(latest.current._idPhotoFile);
-    dispatch({ type: "photo", photo });
-  }
-
-  const contactBlock = (which: 1 | 2) => {
-    const headingId = `${formId}-contact-${which}`;
-    return (
-      <fieldset class="cert-group" aria-labelledby={headingId}>
-        <div class="cert-head">
-          <MustText as="h2" id={headingId} text={`${t("cert_contact_str")} ${which}`} accent={true} />
-        </div>
-        <SelectorWidget
-          relation={which === 1 ? state._relation1 : state._relation2}
-          onTap={() =>
-            showChoice(lists._relationList, (choice) => {
-              if (alive.current) dispatch({ type: "relation", which, relation: choice });
-            })
-          }
-        />
-        <ContactSelectorWidget
-          contact={which === 1 ? state._contact1 : state._contact2}
-          title={t("cert_select_title")}
-          noPhone={t("cert_contact_phone_pre")}
-          onTap={() =>
-            _toContactPage((picked) => {
-              if (alive.current) dispatch({ type: "contact", which, contact: picked });
-            })
-          }
-        />
-      </fieldset>
-    );
-  };
-
-  const chooseInto = (controller: TextController, items: readonly string[], title: string) => () =>
-    showChoice(
-      items,
-      (choice) => {
-        controller.text = choice;
-      },
-      title,
-    );
-
-  const placeholder = t("cert_input_placeholder");
-
-  const pages = [
-    <>
-      {contactBlock(1)}
-      {contactBlock(2)}
-      <InputWidget controller={fields._emailController} label={t("email")} placeholder={placeholder} />
-      <InputWidget
-        controller={fields._whatsappController}
-        label={t("whatsapp")}
-        placeholder={placeholder}
-        isNumber={true}
-        maxLength={10}
-      />
-      <InputWidget
-        controller={fields._incomeController}
-        label={t("comein")}
-        placeholder={placeholder}
-        isNumber={true}
-      />
-    </>,
-    <>
-      <div class="cert-head">
-        <MustText as="h2" text={t("cert_upload_idcard")} accent={true} />
-      </div>
-      <PhotoBox
-        photo={state._idPhotoFile}
-        label={t("cert_upload_idcard")}
-        onTap={() => _toImageSel(photoTaken)}
-      />
-      <div class="cert-card cert-identity">
-        {IDENTITY_LABELS.map((label, i) => (
-          <div key={label} class="cert-labelled">
-            <MustText text={label} accent={false} />
-            <MyTextField controller={fields[TEXT_FIELDS[i]!]} label={label} placeholder={placeholder} />
-          </div>
-        ))}
-      </div>
-      <ul class="cert-tips">
-        {TIPS.map((tip) => (
-          <li key={tip} class="cert-tip">
-            <span>{tip}</span>
-          </li>
-        ))}
-      </ul>
-    </>,
-    <>
-      <div class="cert-head">
-        <h2 class="cert-title">{t("cert_card_name_title")}</h2>
-      </div>
-      <div class="cert-card cert-padded">
-        <MyTextField
-          controller={fields._holderNameController}
-          label={t("cert_card_name_title")}
-          placeholder={placeholder}
-        />
-      </div>
-      <div class="cert-head">
-        <h2 class="cert-title">{t("cert_card_info_title")}</h2>
-      </div>
-      <div class="cert-card cert-padded cert-bank">
-        <CustomTextView
-          controller={fields._cardTypeController}
-          label={t("cert_card_type")}
-          placeholder={t("cert_card_type_sub")}
-          onTap={chooseInto(fields._cardTypeController, lists._cardTypeList, t("cert_sheet_banktype_t"))}
-        />
-        <CustomTextView
-          controller={fields._bankNameController}
-          label={t("cert_bank_name")}
-          placeholder={t("cert_card_name_sub")}
-          onTap={chooseInto(fields._bankNameController, lists._bankList, t("cert_sheet_banklist_t"))}
-        />
-        <CustomTextView
-          controller={fields._cardNumberController}
-          label={t("cert_bank_no")}
-          placeholder={t("cert_card_no_sub")}
-          isInput={true}
-        />
-      </div>
-    </>,
-  ];
-
   return (
     <main class="cert" aria-label={t("cert_title")}>
       {ZuCustomWidget.appBar({ title: t("cert_title") })}
@@ -397,13 +276,21 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
         </div>
       </div>
       <div ref={pager} class="cert-pager" data-pager>
-        {pages.map((page, i) => (
-          <div key={String(i)} class={i === state._currentIndex ? "cert-page cert-current" : "cert-page"}>
-            <ZuKeepAliveWrapper keepAlive={true} active={i === state._currentIndex}>
-              <div class="cert-list">{page}</div>
-            </ZuKeepAliveWrapper>
-          </div>
-        ))}
+        <StepPage active={shown === 0}>
+          <ContactsStep
+            kit={kit}
+            relation1={state._relation1}
+            contact1={state._contact1}
+            relation2={state._relation2}
+            contact2={state._contact2}
+          />
+        </StepPage>
+        <StepPage active={shown === 1}>
+          <IdentityStep kit={kit} photo={state._idPhotoFile} />
+        </StepPage>
+        <StepPage active={shown === 2}>
+          <BankStep kit={kit} />
+        </StepPage>
       </div>
       <div class="cert-bar">
         <ZuButton

@@ -10,6 +10,7 @@ import { Screens } from "../../golbal/help/screen_map";
 import { h, w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { addInkWell } from "../../golbal/widget_extend";
+import { fontStack } from "../../golbal/widgets/css_value";
 import { ZuText } from "../../golbal/widgets/zu_text";
 
 const SLIDE_MS = 300;
@@ -51,7 +52,9 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
  * page is never drawn again for it; the returned function stops a slide under way.
  */
 function _scrollTo(row: HTMLElement | null, toStart: boolean): () => void {
-  if (!row || row.clientWidth === 0) return () => {};
+  // Not while another tab or a page above hides it: its frames would slow the taps there.
+  if (!row || row.checkVisibility?.({ visibilityProperty: true }) === false || row.clientWidth === 0)
+    return () => {};
   const from = row.scrollLeft;
   const to = toStart ? 0 : row.scrollWidth - row.clientWidth;
   let frame = 0;
@@ -154,7 +157,7 @@ function _bodyView() {
                 justifyContent: "center",
                 color: "#FFFFFF",
                 fontSize: "18px",
-                fontFamily: "DMSans-Bold",
+                fontFamily: fontStack("DMSans-Bold"),
               }}
             >
               Obtener límite

@@ -1,9 +1,11 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
+import { prefetchWhenIdle, TAB_SHELL_PICTURES } from "../../golbal/help/picture_prefetch";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { Screens } from "../../golbal/help/screen_map";
 import { AppScreen } from "../../golbal/tools/app_screen";
@@ -59,9 +61,12 @@ export function LoginPage() {
   useEffect(() => {
     alive.current = true;
     void _initPhone();
+    // While the borrower types, the tab shell's pictures come in, so it opens whole after sign-in.
+    const stopPrefetch = prefetchWhenIdle(TAB_SHELL_PICTURES);
     return () => {
       alive.current = false;
       timer.current?.dispose();
+      stopPrefetch();
     };
   }, []);
 
@@ -283,7 +288,7 @@ function _myTextField(
     <ZUTextField
       controller={controller}
       placeholder={placeholder}
-      leadingImage={<img src={`/${icon}`} alt="" width={20} height={20} style={{ flex: "none" }} />}
+      leadingImage={<img src={HelpImage.url(icon)} alt="" width={20} height={20} style={{ flex: "none" }} />}
       keyboard="number"
       filters={[digitsOnly]}
       {...(isCode ? {} : { pasteFilter: nationalNumber })}

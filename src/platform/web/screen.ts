@@ -31,4 +31,5 @@ export const webScreen = {
   preloadFont(font: string): void {
     document.fonts?.load(font).catch(() => undefined);
   },
+  fontsReady: () => (document.fonts?.ready ?? Promise.resolve()).then(() => undefined),
 } satisfies ScreenMetrics;

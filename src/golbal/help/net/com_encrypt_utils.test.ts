@@ -47,7 +47,7 @@ describe("ComEncryptUtils", () => {
     expect(logged).toEqual([]);
   });
 
-  it("switches keys when the setting changes, also with calls in flight", async () => {
+  it("switches keys when the setting changes", async () => {
     const first = ComEncryptUtils.aesEncrypt("{}");
     resetAppState({ payloadKey: "ABCDEFGHIJKLMNOP" });
     const second = ComEncryptUtils.aesEncrypt("{}");
@@ -117,13 +117,13 @@ describe("ComEncryptUtils", () => {
   });
 
   it.each(["short", "0123456789abcdeé", "0123456789abcdef0"])(
-    "hands back the text, or rejects, under the unusable key %j",
+    "hands back the text, or throws, under the unusable key %j",
     async (key) => {
       resetAppState({ payloadKey: key });
       expect(await ComEncryptUtils.aesEncrypt("{}")).toBe("{}");
       expect(logged).toHaveLength(1);
       expect(logged[0]).toMatch(/^AES error: ./);
-      await expect(ComEncryptUtils.encryptOrThrow("{}")).rejects.toThrow();
+      expect(() => ComEncryptUtils.encryptOrThrow("{}")).toThrow();
       expect(await ComEncryptUtils.aesDecrypt(seal("{}", savedKey))).toBe(seal("{}", savedKey));
     },
   );

@@ -1,7 +1,7 @@
 import type { HttpFailure, HttpFailureKind, HttpReply } from "../../../platform/platform";
 import { buildSettings } from "../../build_settings";
 import { HelpLoading } from "../help_loading";
-import { HelpLog } from "../help_log";
+import { DEV_LOG, HelpLog } from "../help_log";
 import { HelpPreferences } from "../help_sp";
 import { ApiResponse } from "./api_response";
 import { ComEncryptUtils } from "./com_encrypt_utils";
@@ -153,8 +153,8 @@ export class NetClient {
     if (data === null || data === undefined) return "808";
     if (printsShorterThan(data, 5)) return "";
     if (typeof data !== "string") this._undecodable(path, new Error("reply data is not a text"));
-    const text = await ComEncryptUtils.aesDecrypt(data);
-    HelpLog.print(maskedText(text), `dec data: ${path}`);
+    const text = ComEncryptUtils.aesDecrypt(data);
+    if (DEV_LOG) HelpLog.print(maskedText(text), `dec data: ${path}`);
     return text;
   }
 

@@ -1,6 +1,6 @@
 import type { HttpFailure } from "../../../platform/platform";
 import { HelpLoading } from "../help_loading";
-import { HelpLog } from "../help_log";
+import { DEV_LOG, HelpLog } from "../help_log";
 import { HelpPreferences } from "../help_sp";
 import { UserDeviceGet } from "../user_device_get";
 import { ComEncryptUtils } from "./com_encrypt_utils";
@@ -31,10 +31,10 @@ export class NetworkIntercept implements Stage {
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
     const fields = await buildRequestFields(options.data);
     // A cipher failure ends the call as an unknown failure: nothing leaves the phone in clear.
-    const body = await ComEncryptUtils.encryptOrThrow(JSON.stringify(fields));
+    const body = ComEncryptUtils.encryptOrThrow(JSON.stringify(fields));
     HelpLog.print(options.url, "request_url--options.uri");
     const secret = options.path === LOGIN_PATH ? ["token", "code"] : ["token"];
-    HelpLog.print(maskMembers(fields, secret), "request--options.data");
+    if (DEV_LOG) HelpLog.print(maskMembers(fields, secret), "request--options.data");
     // The Base64 text is the whole body: the server reads it raw, "+", "/" and "=" included.
     options.body = body;
     // The same read as UserInfoGet.getToken; the holder sits above the pipeline and is not imported here.

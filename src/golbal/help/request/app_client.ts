@@ -1,7 +1,7 @@
 import { AppConfigBean } from "../../tools/model/app_config_bean";
 import { LoginData } from "../../tools/model/login_data";
 import { HelpLoading } from "../help_loading";
-import { HelpLog } from "../help_log";
+import { DEV_LOG, HelpLog } from "../help_log";
 import { maskedText, maskMembers } from "../net/log_mask";
 import { NetClient } from "../net/net_client";
 
@@ -54,10 +54,10 @@ export class AppClient {
   static async login(code: string, mobile: string): Promise<LoginData> {
     const result = await NetClient.doPost("/v1/login", { mobile, code });
     if (result.length < 4) return LoginData.empty();
-    HelpLog.print(maskedText(result), "login data");
+    if (DEV_LOG) HelpLog.print(maskedText(result), "login data");
     return decoded(result, (text) => {
       const map = decodeObject(text);
-      HelpLog.print(maskMembers(map), "data_map");
+      if (DEV_LOG) HelpLog.print(maskMembers(map), "data_map");
       return LoginData.fromJson(map);
     });
   }
@@ -80,7 +80,7 @@ export class AppClient {
     if (result.length < 2) return "";
     return decoded(result, (text) => {
       const list = decodeArray(text);
-      HelpLog.print(maskMembers(list), "data_map");
+      if (DEV_LOG) HelpLog.print(maskMembers(list), "data_map");
       return list;
     });
   }

@@ -1,0 +1,193 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import preact from "@preact/preset-vite";
+import { createServer, type Plugin } from "vite";
+import type { FirstFrames } from "./first_frames_render";
+import { htmlDecoded, withSources } from "./security_headers.ts";
+
+/**
+ * The pictures the app shell draws first, given content-hashed names in the build so that the
+ * service worker's precache takes them from the HTTP cache instead of fetching them again.
+ */
+const SHELL_PICTURES = [
+  "assets/splash.png",
+  "assets/images/login_phone.png",
+  "assets/images/login_psd.png",
+  "favicon.png",
+];
+
+/** `name-hash.ext` under assets/, the way Vite names what it emits. */
+function hashedName(path: string, source: Buffer): string {
+  const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+  const file = path.slice(path.lastIndexOf("/") + 1);
+  const dot = file.lastIndexOf(".");
+  return `assets/${file.slice(0, dot)}-${hash}${file.slice(dot)}`;
+}
+
+export function sha256(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/** Every distinct style attribute in `markup`, as the browser's parser reads it. */
+export function styleAttributes(markup: string): string[] {
+  return [...new Set([...markup.matchAll(/\sstyle="([^"]*)"/g)].map((m) => htmlDecoded(m[1]!)))];
+}
+
+/**
+ * Chooses, before the first paint, which prerendered frame shows: none when a session may be
+ * stored (the user's name is kept only while signed in; the app then draws its own screen), the
+ * login screen once the launcher has been passed, the launcher otherwise. It sets the canvas
+ * factors the frame's sizes use and preloads what the chosen frame draws: the splash and its
+ * faces only for the launcher. Then, once the first paint is recorded, it starts the app, so
+ * that the first paint never waits for the script, and asks for the login screen's code, which
+ * the app needs to take that frame over.
+ * A hidden page paints nothing: it starts the app at once, as does a browser that records no
+ * paints; a page whose paint is slow to come starts it after a moment.
+ */
+function chooserScript(entry: string, preloads: { launcher: string[][]; login: string[][] }): string {
+  return `(function(d){var q=[],b=0,n=function(p){var e=d.createElement("link");e.rel=p[0];e.href=p[1];if(p[2]){e.as=p[2]}if(p[2]==="font"){e.type="font/woff2";e.crossOrigin=""}d.head.appendChild(e)},go=function(){if(b++)return;q.forEach(n);var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(`/${entry}`)};d.head.appendChild(e)};try{var s=localStorage,g=function(k){try{return JSON.parse(s.getItem("zu."+k))}catch(e){}};if(g("userName")==null){var a=d.getElementById("app"),l=g("is_first_launch")===true,t=d.getElementById(l?"zu-first-login":"zu-first-launcher"),w=Math.min(innerWidth,480);a.style.setProperty("--wf",String(w/375));a.style.setProperty("--hf",String(Math.max(innerHeight,700)/812));(${JSON.stringify(preloads)})[l?"login":"launcher"].forEach(function(p){if(p[0]==="modulepreload")q.push(p);else n(p)});a.appendChild(t.content.cloneNode(true));a.dataset.first=l?"LoginPage":"LuancherPage"}}catch(e){}try{if(d.visibilityState==="hidden"||PerformanceObserver.supportedEntryTypes.indexOf("paint")<0)go();else new PerformanceObserver(go).observe({type:"paint",buffered:true})}catch(e){go()}setTimeout(go,1500)})(document)`;
+}
+
+type Bundle = Record<
+  string,
+  {
+    type: string;
+    fileName: string;
+    source?: string | Uint8Array;
+    facadeModuleId?: string | null;
+    imports?: string[];
+    viteMetadata?: { importedCss?: Set<string> };
+  }
+>;
+
+/** The login screen's chunk and the chunks it imports statically, but not the entry's. */
+function loginChunks(bundle: Bundle, entryFile: string): string[] {
+  const login = Object.values(bundle).find(
+    (c) => c.type === "chunk" && /login_page\.tsx$/.test(c.facadeModuleId ?? ""),
+  );
+  if (!login) return [];
+  const reach = (from: string, found = new Set<string>()) => {
+    if (found.has(from)) return found;
+    found.add(from);
+    for (const next of bundle[from]?.imports ?? []) reach(next, found);
+    return found;
+  };
+  // What the entry imports is preloaded by the page already.
+  const loaded = reach(entryFile);
+  return [...reach(login.fileName)].filter((file) => !loaded.has(file));
+}
+
+async function renderFrames(root: string, define: Record<string, string>): Promise<FirstFrames> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    plugins: [preact()],
+    define,
+  });
+  try {
+    const module = (await server.ssrLoadModule(
+      "/devserver/first_frames_render.tsx",
+    )) as typeof import("./first_frames_render");
+    return module.renderFirstFrames();
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Puts the launcher's and the login screen's first frames into the built `index.html`, with the
+ * whole entry style sheet inlined and a chooser script allowed by its hash, so that the first
+ * screen paints before any script has arrived; main.tsx then hydrates it.
+ */
+export function firstFrames(): Plugin {
+  let root = "";
+  let building = false;
+  let define: Record<string, string> = {};
+  const pictures: Record<string, string> = {};
+  const sources = new Map<string, Buffer>();
+  return {
+    name: "first-frames",
+    config(config, env) {
+      building = env.command === "build";
+      // The development server serves the pictures under their own names.
+      if (!building) return { define: { __SHELL_PICTURES__: "{}" } };
+      const publicDir = join(config.root ?? process.cwd(), "public");
+      for (const path of SHELL_PICTURES) {
+        const source = readFileSync(join(publicDir, path));
+        const fileName = hashedName(path, source);
+        pictures[path] = `/${fileName}`;
+        sources.set(fileName, source);
+      }
+      return { define: { __SHELL_PICTURES__: JSON.stringify(pictures) } };
+    },
+    configResolved(config) {
+      root = config.root;
+      define = { ...(config.define as Record<string, string>) };
+    },
+    buildStart() {
+      for (const [fileName, source] of sources) this.emitFile({ type: "asset", fileName, source });
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        // Only the app's own page; the end-to-end gallery keeps its style sheets.
+        if (!building || !ctx.bundle || !ctx.chunk || ctx.path !== "/index.html") return html;
+        const bundle = ctx.bundle as unknown as Bundle;
+        const entry = ctx.chunk.fileName;
+        const sharedCss = (file: string) =>
+          Object.values(bundle).some((c) => c.fileName !== entry && c.viteMetadata?.importedCss?.has(file));
+        // The entry's style sheet goes into the page: one round trip fewer before the first paint.
+        let css = "";
+        html = html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (_, file: string) => {
+            const asset = bundle[file];
+            css += String(asset?.source ?? "");
+            // Nothing else needs the file then, and the worker must not fetch it.
+            if (!sharedCss(file)) delete bundle[file];
+            return "";
+          },
+        );
+        const frames = await renderFrames(root, define);
+        const asset = (pattern: RegExp) => Object.keys(bundle).find((name) => pattern.test(name));
+        const face = (weight: number) =>
+          asset(new RegExp(`^assets/dm-sans-latin-${weight}-normal-.*\\.woff2$`));
+        const fonts = (weights: number[]) => weights.map((w) => ["preload", `/${face(w)}`, "font"]);
+        // The app's script is asked for by the chooser once the frame is painted: until then the
+        // network carries what the frame shows, its faces and the splash.
+        html = html.replace(
+          new RegExp(`\\s*<script type="module" crossorigin src="/${entry}"></script>`),
+          "",
+        );
+        const script = chooserScript(entry, {
+          launcher: [["preload", pictures["assets/splash.png"]!, "image"], ...fonts([700, 400])],
+          login: [
+            ...loginChunks(bundle, ctx.chunk.fileName).map((file) => ["modulepreload", `/${file}`]),
+            ...fonts([700, 500, 400]),
+          ],
+        });
+        const styleHashes = [...styleAttributes(frames.launcher + frames.login).map(sha256)];
+        html = html
+          .replace("</head>", `<style>${css}</style>\n  </head>`)
+          .replace(
+            '<div id="app"></div>',
+            `<div id="app"></div>\n    <template id="zu-first-launcher">${frames.launcher}</template>` +
+              `<template id="zu-first-login">${frames.login}</template>\n    <script>${script}</script>`,
+          )
+          .replace(/href="\/favicon\.png"/, `href="${pictures["favicon.png"]}"`);
+        return html.replace(
+          /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)"/,
+          (_, start: string, policy: string) =>
+            `${start}${withSources(policy, {
+              "script-src": [sha256(script)],
+              "style-src": [sha256(css), "'unsafe-hashes'", ...styleHashes],
+            })}"`,
+        );
+      },
+    },
+  };
+}

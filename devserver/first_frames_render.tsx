@@ -1,0 +1,28 @@
+// Rendered in Node at build time (devserver/first_frames.ts loads it through Vite): the frame as
+// the browser draws it before any timer or effect has run, once with the launcher on top and once
+// with the login screen. The browser then hydrates the one its chooser script has put in place,
+// so these must be the very components and props that main.tsx renders.
+import { renderToString } from "preact-render-to-string";
+import { AppJsonData } from "../src/golbal/tools/model/app_json_data";
+import { UserInfoGet } from "../src/golbal/tools/user_info_get";
+import { MyApp } from "../src/my_app";
+import { LuancherPage } from "../src/pages/home/luancher_page";
+import { LoginPage } from "../src/pages/login/login_page";
+import { installFakePlatform } from "../test/support/fake_platform";
+
+export interface FirstFrames {
+  launcher: string;
+  login: string;
+}
+
+export function renderFirstFrames(): FirstFrames {
+  const platform = installFakePlatform();
+  // The markup is hydrated only where the status bar takes no room (main.tsx checks).
+  platform.screen = { ...platform.screen, statusBar: () => 0 };
+  UserInfoGet.setAppJson(AppJsonData.initjson());
+  const root = {} as HTMLElement;
+  return {
+    launcher: renderToString(<MyApp home={<LuancherPage />} root={root} />),
+    login: renderToString(<MyApp home={<LoginPage />} root={root} />),
+  };
+}

@@ -1,0 +1,146 @@
+import type { Page } from "@playwright/test";
+import { expect, freshNumber, signIn, test } from "./support/fixtures";
+import { CODE_FIELD, PHONE_FIELD, passLauncher, START } from "./support/flows";
+
+// The first frames are in the HTML: with the app's scripts refused, the inline chooser alone must
+// put the right one on screen; with them, Preact must take over those very nodes.
+
+const refuseScripts = (page: Page) => page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+const passedLauncher = (page: Page) =>
+  page.addInitScript(() => localStorage.setItem("zu.is_first_launch", "true"));
+
+/** What the page preloads, and whether the splash was asked for at all. */
+async function preloads(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>("link[rel=preload], link[rel=modulepreload]")].map(
+      (l) => `${l.rel} ${new URL(l.href).pathname}`,
+    ),
+  );
+}
+
+test.describe("with the app's scripts refused", () => {
+  test("a first launch shows the launcher: splash, start button and the countdown's first value", async ({
+    page,
+  }) => {
+    await refuseScripts(page);
+    await page.goto("/");
+    await expect(page.getByRole("main", { name: "Bienvenida" })).toBeVisible();
+    await expect(page.getByRole("button", { name: START })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Omitir, 5" })).toHaveText("5");
+    const splash = page.locator("main img");
+    await expect(splash).toHaveJSProperty("complete", true);
+    expect(await splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const links = await preloads(page);
+    expect(links.filter((l) => l.includes("/assets/splash-"))).toHaveLength(1);
+    expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("login_page"))).toEqual([]);
+    await expect(page.getByRole("heading", { name: "Bienvenido" })).toHaveCount(0);
+  });
+
+  test("once the launcher is passed the login screen shows its fields, button and links, and no splash is fetched", async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
+    await passedLauncher(page);
+    await refuseScripts(page);
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+    await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
+    await expect(page.getByRole("textbox", CODE_FIELD)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Obtener" })).toBeVisible();
+    await expect(page.getByRole("button", { name: START })).toBeVisible();
+    await expect(page.getByRole("button", { name: "los Términos" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "la Política privacidad" })).toBeVisible();
+    await expect(page.getByRole("main", { name: "Bienvenida" })).toHaveCount(0);
+    const links = await preloads(page);
+    expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("login_page"))).toHaveLength(1);
+    expect(fetched.filter((p) => p.includes("splash"))).toEqual([]);
+  });
+});
+
+for (const first of [
+  { name: "launcher", passed: false, shown: (page: Page) => page.getByRole("main", { name: "Bienvenida" }) },
+  {
+    name: "login screen",
+    passed: true,
+    shown: (page: Page) => page.getByRole("main", { name: "Bienvenido" }),
+  },
+]) {
+  test(`the ${first.name} is hydrated in place, under a policy that allows its inline script by hash`, async ({
+    page,
+  }) => {
+    if (first.passed) await passedLauncher(page);
+    // Keeps the prerendered frame the chooser puts in place, to see that the app takes it over.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const frame = document.getElementById("app")?.firstElementChild;
+        if (!frame) return;
+        (window as unknown as { __frame: Element }).__frame = frame;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const response = await page.goto("/");
+    const policy = response?.headers()["content-security-policy"] ?? "";
+    const scriptSrc = policy.split(";").find((d) => d.trim().startsWith("script-src")) ?? "";
+    expect(scriptSrc).toMatch(/^\s*script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
+    await expect(first.shown(page)).toBeVisible();
+    // The app has run: the login screen's field takes typing, the launcher counts down.
+    if (first.passed) await page.getByRole("textbox", PHONE_FIELD).fill("5512345678");
+    else await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
+    const sameNodes = await page.evaluate(() => {
+      const frame = (window as unknown as { __frame?: Element }).__frame;
+      const nav = document.querySelectorAll("#app > .zu-nav");
+      return { kept: frame?.isConnected === true, frames: nav.length };
+    });
+    expect(sameNodes).toEqual({ kept: true, frames: 1 });
+  });
+}
+
+test("a stored session opens the tab shell and never shows the launcher or the login screen", async ({
+  page,
+}) => {
+  await passLauncher(page);
+  await signIn(page, freshNumber("5"));
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      for (const main of document.querySelectorAll("#app main[aria-label]"))
+        seen.push(main.getAttribute("aria-label") ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen.filter((label) => label === "Bienvenida" || label === "Bienvenido")).toEqual([]);
+});
+
+test("the login screen fetches the tab shell's pictures while it stands idle", async ({ page }) => {
+  await passedLauncher(page);
+  const wanted = ["home_bg", "home_btn_bg", "tabbar_sel_1", "tabbar_nor_2", "tabbar_nor_3"];
+  const seen = wanted.map((name) =>
+    page.waitForRequest((r) => r.url().endsWith(`/assets/images/${name}.png`)),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  await Promise.all(seen);
+});
+
+test("with the home tab's pictures held back, its button keeps its colour behind a white label", async ({
+  page,
+}) => {
+  // As on a slow network: the two pictures are asked for and never arrive.
+  await page.route(/\/assets\/images\/home_(bg|btn_bg)\.png$/, () => undefined);
+  await passLauncher(page);
+  await signIn(page, freshNumber("5"));
+  const button = page.getByRole("button", { name: "Obtener límite" });
+  await expect(button).toBeVisible();
+  const look = await button.evaluate((el) => ({
+    backdrop: getComputedStyle(el.querySelector("img")!).backgroundColor,
+    label: getComputedStyle(el.querySelector("span")!).color,
+  }));
+  expect(look.backdrop).toBe("rgb(133, 82, 250)");
+  expect(look.label).toBe("rgb(255, 255, 255)");
+  await page.screenshot({ path: test.info().outputPath("home-pictures-held-back.png") });
+});
