@@ -3,7 +3,7 @@ import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
-import { HelpNavigator, useBackHandler } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useBackHandler, useScreenSignal } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { Screens } from "../../golbal/help/screen_map";
@@ -63,7 +63,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
   );
   /** The whole form as it stands at this moment, typed fields included. */
   const snapshot = (): CertState => ({ ...latest.current, ...textsOf((f) => fields[f].text) });
-  const alive = useRef(true);
+  const signal = useScreenSignal();
   const formId = useId();
   const submitting = useRef(false);
   // Set once the application has been accepted: this form never posts again.
@@ -86,20 +86,22 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     lists,
     formId,
     choose: (action) => {
-      if (alive.current) dispatch(action);
+      if (!signal.aborted) dispatch(action);
     },
     photoTaken: (photo) => {
-      if (!alive.current) return;
+      // A photo that arrives once the form has gone is let go with it.
+      if (signal.aborted) {
+        revoke(photo);
+        return;
+      }
       revoke(latest.current._idPhotoFile);
       dispatch({ type: "photo", photo });
     },
   }));
 
   useEffect(() => {
-    alive.current = true;
     const unsubscribe = TEXT_FIELDS.map((f) => fields[f].subscribe(() => draftWriter.changed()));
     return () => {
-      alive.current = false;
       for (const end of unsubscribe) end();
       draftWriter.flush();
       draftWriter.stop();
@@ -200,7 +202,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
 
   async function _toFacePage(): Promise<void> {
     const result = await _toFaceRecognitionPage();
-    if (!alive.current || !isFacePassed(result)) return;
+    if (signal.aborted || !isFacePassed(result)) return;
     dispatch({ type: "faceVerified" });
     animateTo(clampStep(latest.current._currentIndex + 1));
   }
@@ -234,7 +236,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     draftWriter.stop();
     await HelpPreferences.setBool("isApply", true);
     void HelpDraft.remove();
-    if (!alive.current) return;
+    if (signal.aborted) return;
     const bank = fields._bankNameController.text;
     const cardNumber = fields._cardNumberController.text;
     // The result takes the form's place: back from it must not return to a form already sent.

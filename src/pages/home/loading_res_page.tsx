@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
 import { HelpImage } from "../../golbal/help/help_image";
-import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
 import { Screens } from "../../golbal/help/screen_map";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -30,18 +30,13 @@ export function nextRemaining(remaining: number): number {
 export function LoadingResPage({ countdown }: LoadingResPageProps) {
   const [json] = useState(() => UserInfoGet.appJson);
   const [remaining, setRemaining] = useState(60.0);
-  const alive = useRouteAlive();
+  const signal = useScreenSignal();
 
   // A layout effect, so that removal clears the timer at once rather than after the next paint.
   useLayoutEffect(() => {
     if (!countdown) return;
     let left = 60.0;
     const _timer = setInterval(() => {
-      // Left by back while the last tenths ran out: the page is sliding away and must not navigate.
-      if (!alive()) {
-        clearInterval(_timer);
-        return;
-      }
       left = nextRemaining(left);
       setRemaining(left);
       if (left <= 0) {
@@ -49,8 +44,10 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
         _toRoot();
       }
     }, 100);
+    // Left by back while the last tenths ran out: the page is sliding away and must not navigate.
+    signal.addEventListener("abort", () => clearInterval(_timer));
     return () => clearInterval(_timer);
-  }, [countdown, alive]);
+  }, [countdown, signal]);
 
   const back = (
     <AppBarButton label="Atrás" onTap={_toRoot} color={AppColor.withValue(INK)}>

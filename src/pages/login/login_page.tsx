@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
-import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { prefetchWhenIdle, TAB_SHELL_PICTURES } from "../../golbal/help/picture_prefetch";
 import { AppClient } from "../../golbal/help/request/app_client";
@@ -54,17 +54,15 @@ export function LoginPage() {
   const [codeLabel, setCodeLabel] = useState(() => texts.text("login_page_index5"));
   const [agreed, setAgreed] = useState(true);
   const [mayRequest, setMayRequest] = useState(true);
-  const alive = useRef(true);
+  const signal = useScreenSignal();
   const timer = useRef<CountDownTimer | undefined>(undefined);
   const toggleAgreed = useDebouncedTap(() => setAgreed((a) => !a));
 
   useEffect(() => {
-    alive.current = true;
     void _initPhone();
     // While the borrower types, the tab shell's pictures come in, so it opens whole after sign-in.
     const stopPrefetch = prefetchWhenIdle(TAB_SHELL_PICTURES);
     return () => {
-      alive.current = false;
       timer.current?.dispose();
       stopPrefetch();
     };
@@ -73,7 +71,7 @@ export function LoginPage() {
   async function _initPhone(): Promise<void> {
     await HelpPermission.requestCamera();
     const account = await HelpPreferences.getString("userAccount");
-    if (alive.current && account !== "") phone.text = account;
+    if (!signal.aborted && account !== "") phone.text = account;
   }
 
   function _updateTime(): void {
@@ -105,7 +103,7 @@ export function LoginPage() {
     HelpLoading.show();
     AppClient.sendCode(mobile).then(
       (sent) => {
-        if (!alive.current) return;
+        if (signal.aborted) return;
         // A refused request already shows the server's word; only a sent code starts the wait.
         if (!sent) {
           HelpLoading.dismissLoading();
@@ -140,7 +138,7 @@ export function LoginPage() {
     HelpLoading.show();
     AppClient.login(otp, mobile).then(
       (data) => {
-        if (!alive.current) {
+        if (signal.aborted) {
           HelpLoading.dismissLoading();
           return;
         }
@@ -174,7 +172,7 @@ export function LoginPage() {
     // until the app is restarted: ask once more.
     if ((UserInfoGet.appConfig.h5_url ?? "") === "") await UserInfoGet.getAppConfig();
     HelpLoading.dismissLoading();
-    if (!alive.current) return;
+    if (signal.aborted) return;
     const address = UserInfoGet.appConfig.h5_url ?? "";
     if (address === "") {
       // The session is stored; the user must not be left without a word.
