@@ -1,5 +1,5 @@
 import type { RefObject } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLog } from "../../golbal/help/help_log";
@@ -174,6 +174,8 @@ function _bodyView() {
 /** The first tab: the credit-limit button, two sliding banners and the two legal documents. */
 export function HomePage() {
   const banners = useRef<HTMLElement>(null);
+  // Named as its tab is, like the other two.
+  const [label] = useState(() => UserInfoGet.appJson.text("tab_0"));
 
   useEffect(() => {
     _getSignData();
@@ -197,7 +199,7 @@ export function HomePage() {
 
   return (
     <section
-      aria-label="HomePage"
+      aria-label={label}
       style={{ display: "flex", flexDirection: "column", minHeight: "100%", background: "#FFFFFF" }}
     >
       {_bodyView()}

@@ -28,7 +28,7 @@ export function OrderPage() {
 
   return (
     <section
-      aria-label="OrderPage"
+      aria-label={json.text("tab_1")}
       style={{
         display: "flex",
         flexDirection: "column",
