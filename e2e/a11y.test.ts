@@ -1,7 +1,10 @@
 import type { Page } from "@playwright/test";
 import { auditFindings, readingOrderFindings, tapFindings } from "./support/audit";
-import { devicesGranted, expect, freshNumber, signIn, test } from "./support/fixtures";
-import { submitToReview, typeContact, typeNames } from "./support/flows";
+import { freshNumber } from "./support/backend";
+import { atRest, pastDebounce } from "./support/clock";
+import { devicesGranted } from "./support/contexts";
+import { expect, test } from "./support/fixtures";
+import { formStep, pagerAtRest, signIn, submitToReview, typeContact, typeNames } from "./support/flows";
 
 // Every screen, sheet and dialog on both kinds of size is audited where it stands: axe-core's
 // serious and critical findings, then every tappable element for a name and a finger-sized target.
@@ -11,7 +14,7 @@ test.use({
 
 async function expectAccessible(page: Page, where: string): Promise<void> {
   // Sheets and dialogs slide in; audit them at rest.
-  await page.waitForTimeout(400);
+  await atRest(page);
   expect.soft({ where, findings: await auditFindings(page) }).toEqual({ where, findings: [] });
   expect.soft({ where, taps: await tapFindings(page) }).toEqual({ where, taps: [] });
 }
@@ -83,6 +86,7 @@ test("the launcher, the login screen, the three tabs and the account screens", a
 test("the applicant form's steps and sheets, the liveness check, the result and the review wait", async ({
   page,
 }) => {
+  await page.clock.install();
   await signedIn(page);
   await page.getByRole("button", { name: "Obtener límite" }).click();
   await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
@@ -102,7 +106,7 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
     await expect(sheet).toBeVisible();
     if (n === 1) await expectAccessible(page, "relation sheet");
     await sheet.getByRole("button", { name: n === 1 ? "madre" : "colegas", exact: true }).click();
-    await page.waitForTimeout(1000);
+    await expect(sheet).toHaveCount(0);
     await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
     const picker = page.getByRole("dialog", { name: "Elegir contacto" });
     await expect(picker).toBeVisible();
@@ -114,9 +118,9 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   await page.getByRole("textbox", { name: "WhatsApp" }).fill("5512345678");
   await page.getByRole("textbox", { name: "Ingreso mensual" }).fill("12000");
   await expectAccessible(page, "form step 1 filled");
-  await page.waitForTimeout(1000);
+  await pastDebounce(page);
   await page.getByRole("button", { name: "Continuar" }).click();
-  await expect(page.locator("[aria-current=step]")).toHaveText("Identificacion");
+  await expect(formStep(page)).toHaveText("Identificacion");
   await expectAccessible(page, "form step 2");
   await expectReadingOrder(page, "form step 2");
 
@@ -128,13 +132,13 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   await choice.getByRole("button", { name: "Cámara" }).click();
   await (await chooser).setFiles(new URL("../public/assets/images/banner1.png", import.meta.url).pathname);
   await typeNames(page);
-  await page.waitForTimeout(1000);
+  await pastDebounce(page);
   await page.getByRole("button", { name: "Continuar" }).click();
   await expect(page.getByRole("button", { name: "Pasar la prueba" })).toBeVisible();
   await expectAccessible(page, "liveness check");
   await page.getByRole("button", { name: "Pasar la prueba" }).click();
 
-  await expect(page.locator("[aria-current=step]")).toHaveText("Bancaria");
+  await expect(formStep(page)).toHaveText("Bancaria");
   await expectAccessible(page, "form step 3");
   await expectReadingOrder(page, "form step 3");
   await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López Pérez");
@@ -142,7 +146,7 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   await expect(page.getByRole("dialog", { name: "Por favor seleccione" })).toBeVisible();
   await expectAccessible(page, "card type sheet");
   await page.getByRole("button", { name: "SANTANDER", exact: true }).click();
-  await page.waitForTimeout(400);
+  await expect(page.getByRole("dialog", { name: "Por favor seleccione" })).toHaveCount(0);
   await page.getByRole("textbox", { name: "Banco" }).click();
   await expect(page.getByRole("dialog", { name: "Por favor seleccione" })).toBeVisible();
   await expectAccessible(page, "bank sheet");
@@ -159,20 +163,21 @@ test("the applicant form's three steps and a choice sheet pass the accessibility
   await page.goto("/e2e/gallery/index.html");
   await page.getByRole("button", { name: "Formulario" }).click();
   await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   expect(await violations(page)).toEqual([]);
 
   await page.getByRole("group", { name: "Contacto 1" }).getByRole("button", { name: "Relación" }).click();
   await expect(page.getByRole("dialog", { name: "Seleccionar" })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   expect(await violations(page)).toEqual([]);
   await page.getByRole("button", { name: "madre" }).click();
 
   // The other steps, reached as a swipe would reach them.
   for (const label of ["Identificacion", "Bancaria"]) {
     await page.locator("[data-pager]").evaluate((el) => el.scrollBy({ left: el.clientWidth }));
-    await expect(page.locator("[aria-current=step]")).toHaveText(label);
-    await page.waitForTimeout(300);
+    await expect(formStep(page)).toHaveText(label);
+    await pagerAtRest(page);
+    await atRest(page);
     expect(await violations(page)).toEqual([]);
   }
 });
@@ -187,7 +192,7 @@ test("the profile tab, its confirm dialog and its three pages pass the accessibi
   await expect(tab).toBeInViewport({ ratio: 1 });
   await tab.click();
   const audit = async () => {
-    await page.waitForTimeout(400);
+    await atRest(page);
     expect(await violations(page)).toEqual([]);
   };
   await expect(page.getByRole("button", { name: "Servicio al cliente" })).toBeVisible();

@@ -1,15 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
-import {
-  expect,
-  freshNumber,
-  launches,
-  recordLaunches,
-  recordToasts,
-  signIn,
-  storedPreference,
-  test,
-  toasts,
-} from "./support/fixtures";
+import { freshNumber } from "./support/backend";
+import { atRest } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { launches, recordLaunches, recordToasts, toasts } from "./support/watch";
 
 const PHONE_FIELD = { name: "Ingresar numero de telefono" } as const;
 
@@ -134,7 +129,7 @@ for (const size of [
 
     test(`account screens at ${size.name}`, async ({ page }) => {
       const shot = async (name: string) => {
-        await page.waitForTimeout(400);
+        await atRest(page);
         await page.screenshot({
           path: `test-results/account/${size.name}_${name}.png`,
           animations: "disabled",

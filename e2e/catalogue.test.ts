@@ -1,4 +1,6 @@
-import { backEnd, expect, freshNumber, signIn, test } from "./support/fixtures";
+import { backEnd, freshNumber } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
 
 // The catalogue setting is the back end's own, shared by every page: this file runs on its own,
 // after the others (see playwright.config.ts).

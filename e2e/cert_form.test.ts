@@ -1,7 +1,10 @@
 import { fileURLToPath } from "node:url";
 import type { Page, Route } from "@playwright/test";
-import { expect, recordToasts, storedPreference, test, toasts } from "./support/fixtures";
-import { typeContact, typeNames } from "./support/flows";
+import { atRest, nextFrame, pastDebounce } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { formStep, pagerAtRest, typeContact, typeNames } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 
 // Screenshots of the applicant form's steps and sheets, kept under test-results/cert for a person
 // to look at. The form opens from the component gallery, so no sign-in or liveness check is needed.
@@ -20,7 +23,7 @@ async function openForm(page: Page): Promise<void> {
   await page.goto("/e2e/gallery/index.html");
   await page.getByRole("button", { name: "Formulario" }).click();
   await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 /** A finger dragging the pages sideways (a horizontal wheel on the desktop). */
@@ -37,12 +40,11 @@ async function swipeLeft(page: Page, desktop: boolean): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x - i * 22, y }] });
-    await page.waitForTimeout(16);
+    // About one move a frame, as a finger's come.
+    await nextFrame(page);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
-
-const step = (page: Page) => page.locator("[aria-current=step]");
 
 for (const size of sizes) {
   test.describe(`at ${size.name}`, () => {
@@ -51,12 +53,13 @@ for (const size of sizes) {
       page.screenshot({ path: `test-results/cert/${size.name}_${name}.png`, animations: "disabled" });
 
     test("every step empty, with a message and filled, and every sheet", async ({ page }) => {
+      await page.clock.install();
       await openForm(page);
       await shot(page, "step1_empty");
       await page.getByRole("button", { name: "Continuar" }).click();
       await expect(page.getByText("Por favor seleccione relación1")).toBeVisible();
       await shot(page, "step1_message");
-      await page.waitForTimeout(2500);
+      await expect(page.getByText("Por favor seleccione relación1")).toHaveCount(0);
 
       for (const [n, relation, name, number] of [
         [1, "madre", "Ana López", "+52 55 1234 5678"],
@@ -67,12 +70,12 @@ for (const size of sizes) {
         const sheet = page.getByRole("dialog", { name: "Seleccionar" });
         await expect(sheet).toBeVisible();
         if (n === 1) {
-          await page.waitForTimeout(300);
+          await atRest(page);
           await shot(page, "sheet_relation");
         }
         await sheet.getByRole("button", { name: relation, exact: true }).click();
         await expect(group.getByText(relation, { exact: true })).toBeVisible();
-        await page.waitForTimeout(1000);
+        await expect(sheet).toHaveCount(0);
         await group.getByRole("button", { name: "Seleccionar de la lista de contacto" }).click();
         await typeContact(page, name, number);
         await expect(group.getByText(number)).toBeVisible();
@@ -83,12 +86,13 @@ for (const size of sizes) {
       await page.getByRole("textbox", { name: "WhatsApp" }).scrollIntoViewIfNeeded();
       await shot(page, "step1_filled");
 
-      await page.waitForTimeout(1000);
+      await pastDebounce(page);
       await page.getByRole("button", { name: "Continuar" }).click();
-      await expect(step(page)).toHaveText("Identificacion");
-      await page.waitForTimeout(600);
+      await expect(formStep(page)).toHaveText("Identificacion");
+      await pagerAtRest(page);
+      await atRest(page);
       await shot(page, "step2_empty");
-      await page.waitForTimeout(500);
+      await pastDebounce(page);
       await page.getByRole("button", { name: "Continuar" }).click();
       await expect(page.getByText("Por favor seleccione la cédula")).toBeVisible();
       await shot(page, "step2_message");
@@ -96,7 +100,7 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Subir foto de Identificacion" }).click();
       const choice = page.getByRole("dialog", { name: "Por favor seleccione" });
       await expect(choice).toBeVisible();
-      await page.waitForTimeout(300);
+      await atRest(page);
       await shot(page, "sheet_photo");
       const chooser = page.waitForEvent("filechooser");
       await choice.getByRole("button", { name: "Cámara" }).click();
@@ -113,9 +117,11 @@ for (const size of sizes) {
 
       // The third step by a finger's swipe: where the pager comes to rest is the current step.
       await swipeLeft(page, size.name === "desktop");
-      await expect(step(page)).toHaveText("Bancaria");
-      await page.waitForTimeout(500);
+      await expect(formStep(page)).toHaveText("Bancaria");
+      await pagerAtRest(page);
+      await atRest(page);
       await shot(page, "step3_empty");
+      await pastDebounce(page);
       await page.getByRole("button", { name: "Continuar" }).click();
       await expect(page.getByText("Por favor Introduzca su nombre")).toBeVisible();
       await shot(page, "step3_message");
@@ -124,19 +130,22 @@ for (const size of sizes) {
       await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López Pérez");
       await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
       const types = page.getByRole("dialog", { name: "Por favor seleccione" });
-      await page.waitForTimeout(300);
+      await expect(types).toBeVisible();
+      await atRest(page);
       await shot(page, "sheet_card_type");
       await types.getByRole("button", { name: "SANTANDER", exact: true }).click();
-      await page.waitForTimeout(400);
+      await expect(types).toHaveCount(0);
       await page.getByRole("textbox", { name: "Banco" }).click();
       const banks = page.getByRole("dialog", { name: "Por favor seleccione" });
-      await page.waitForTimeout(300);
+      await expect(banks).toBeVisible();
+      await atRest(page);
       await shot(page, "sheet_bank");
       await banks.getByRole("button", { name: "BANORTE", exact: true }).click();
       await page.getByRole("textbox", { name: "Número de tarjeta" }).fill("4152 3133 0000 1234");
       await expect(page.getByRole("textbox", { name: "Banco" })).toHaveValue("BANORTE");
       await expect(page.getByRole("textbox", { name: "Tipo de tarjeta" })).toHaveValue("SANTANDER");
-      await page.waitForTimeout(400);
+      await expect(banks).toHaveCount(0);
+      await atRest(page);
       await shot(page, "step3_filled");
     });
   });
@@ -161,9 +170,9 @@ test.describe("a submission that does not go through", () => {
       );
       await openForm(page);
       await swipeLeft(page, false);
-      await expect(step(page)).toHaveText("Identificacion");
+      await expect(formStep(page)).toHaveText("Identificacion");
       await swipeLeft(page, false);
-      await expect(step(page)).toHaveText("Bancaria");
+      await expect(formStep(page)).toHaveText("Bancaria");
       await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill("Ana López");
       await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
       await page.getByRole("button", { name: "BBVA", exact: true }).click();
@@ -175,7 +184,7 @@ test.describe("a submission that does not go through", () => {
       if (outcome.toast) await expect.poll(() => toasts(page)).toEqual([outcome.toast]);
       else await expect.poll(async () => (await toasts(page)).length).toBeGreaterThan(0);
       await expect(page.getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
-      await expect(step(page)).toHaveText("Bancaria");
+      await expect(formStep(page)).toHaveText("Bancaria");
       await expect(page.getByRole("textbox", { name: "Banco" })).toHaveValue("BANORTE");
       await expect(page.getByRole("textbox", { name: "Número de tarjeta" })).toHaveValue("4152 3133");
       await expect(page.getByRole("main", { name: "Exitoso" })).toHaveCount(0);
@@ -189,26 +198,26 @@ test("the system back steps back through the steps and then leaves; the app bar'
 }) => {
   await openForm(page);
   await swipeLeft(page, false);
-  await expect(step(page)).toHaveText("Identificacion");
+  await expect(formStep(page)).toHaveText("Identificacion");
   await swipeLeft(page, false);
-  await expect(step(page)).toHaveText("Bancaria");
+  await expect(formStep(page)).toHaveText("Bancaria");
   const form = page.getByRole("main", { name: "Información Personal" });
   for (const label of ["Identificacion", "Personales"]) {
     await page.goBack();
-    await expect(step(page)).toHaveText(label);
+    await expect(formStep(page)).toHaveText(label);
     await expect(form).toBeVisible();
   }
   await page.goBack();
   await expect(form).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Formulario" })).toBeVisible();
   // Gone once it has slid out.
-  await expect(step(page)).toHaveCount(0);
+  await expect(formStep(page)).toHaveCount(0);
 
   await page.getByRole("button", { name: "Formulario" }).click();
-  await expect(step(page)).toHaveText("Personales");
-  await page.waitForTimeout(400);
+  await expect(formStep(page)).toHaveText("Personales");
+  await atRest(page);
   await swipeLeft(page, false);
-  await expect(step(page)).toHaveText("Identificacion");
+  await expect(formStep(page)).toHaveText("Identificacion");
   await page.getByRole("button", { name: "Atrás" }).click();
   await expect(form).toHaveCount(0);
 });

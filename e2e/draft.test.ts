@@ -1,16 +1,7 @@
 import type { Page } from "@playwright/test";
-import {
-  appUrl,
-  expect,
-  freshNumber,
-  pauseClock,
-  recordToasts,
-  signIn,
-  storedPreference,
-  storedTexts,
-  test,
-  toasts,
-} from "./support/fixtures";
+import { appUrl, freshNumber } from "./support/backend";
+import { atRest, pastDebounce, pauseClock } from "./support/clock";
+import { expect, test } from "./support/fixtures";
 import {
   ANSWERS,
   fillStep1,
@@ -21,15 +12,22 @@ import {
   PHONE_FIELD,
   passLauncher,
   passLiveness,
-  pastDebounce,
+  signIn,
   toStep3,
 } from "./support/flows";
+import { storedPreference, storedTexts } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 import { frontEnd } from "./support/web_front";
 
 // The form's draft: sealed on the device while the borrower fills the form, back after the tab
 // was ended, and gone with the application and with every sign-out.
 
 test.use({ serviceWorkers: "allow" });
+
+// Every test here taps a control again within its guard against double taps: the clock passes it.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
 
 /** What the borrower types that must never rest on the device in clear. */
 const TYPED = [
@@ -99,13 +97,29 @@ function secureDb(page: Page, op: SecureDbOp): Promise<unknown> {
 }
 
 const draftRecords = (page: Page) => secureDb(page, "draft records");
+const sealedNonce = (page: Page) => secureDb(page, "draft nonce");
 
 const WITH_PHOTO = ["sealed.cert_draft", "sealed.cert_draft_photo"];
 
-/** Past the draft's half-second pace, so that what was typed last is in it. */
+/** How often the form writes its draft while it changes. */
+const DRAFT_PACE_MS = 500;
+
+/**
+ * Past the draft's half-second pace, so that what was typed last is in it, and until that write
+ * has landed: the fields record is there beside the photo's and is sealed anew no more.
+ */
 const draftWritten = async (page: Page) => {
-  await page.waitForTimeout(700);
+  await page.clock.runFor(DRAFT_PACE_MS);
   await expect.poll(() => draftRecords(page)).toEqual(WITH_PHOTO);
+  let last: string | undefined;
+  await expect
+    .poll(async () => {
+      const nonce = await sealedNonce(page);
+      const same = nonce === last;
+      last = nonce;
+      return same;
+    })
+    .toBe(true);
 };
 
 async function signedInAtForm(page: Page, mobile = freshNumber("5")): Promise<void> {
@@ -173,7 +187,7 @@ for (const size of sizes) {
           await expect(group.getByText(shown, { exact: true })).toHaveCount(1);
         }
       }
-      await again.waitForTimeout(300);
+      await atRest(again);
       await again.screenshot({
         path: `test-results/draft/${size.name}_restored_step2.png`,
         animations: "disabled",
@@ -187,17 +201,15 @@ for (const size of sizes) {
   });
 }
 
-const sealedNonce = (page: Page) => secureDb(page, "draft nonce");
-
 test("the draft is written at once when the app goes out of sight or its page is left", async ({ page }) => {
-  await page.clock.install();
   await passLauncher(page);
   await signedInAtForm(page);
   // With the clock stopped, the half-second pace never comes: only going out of sight writes.
   await pauseClock(page);
   const email = textbox(page, "Correo electrónico");
   await email.fill("a");
-  await page.waitForTimeout(300);
+  // Up to the pace's end every timer of the page runs, and none writes.
+  await page.clock.runFor(DRAFT_PACE_MS - 1);
   expect(await sealedNonce(page)).toBeUndefined();
   await page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });

@@ -1,20 +1,9 @@
 import type { Page, Route } from "@playwright/test";
 import { startDevServer } from "../devserver/server";
-import {
-  backEnd,
-  decryptData,
-  encryptData,
-  expect,
-  freshNumber,
-  recordToasts,
-  requestCode,
-  signIn,
-  storedPreference,
-  test,
-  toasts,
-  useServer,
-  webUrl,
-} from "./support/fixtures";
+import { backEnd, freshNumber, useServer, webUrl } from "./support/backend";
+import { decryptData, encryptData } from "./support/cipher";
+import { pastDebounce } from "./support/clock";
+import { expect, test } from "./support/fixtures";
 import {
   CODE_FIELD,
   fillStep1,
@@ -24,10 +13,14 @@ import {
   PHONE_FIELD,
   passLauncher,
   passLiveness,
-  pastDebounce,
+  requestCode,
   START,
+  signIn,
   toStep3,
 } from "./support/flows";
+import { E2E_DIST_DIR } from "./support/serve_build";
+import { storedPreference } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 import { frontEnd, reply } from "./support/web_front";
 
 // Every action that calls the server, under every way a borrower's network or the server can fail.
@@ -472,6 +465,8 @@ test("the back end really stopped, then started again: the code request fails, t
       thirdPort: 0,
       host: "127.0.0.1",
       testHooks: true,
+      // The run's own build: a worktree need not hold a `dist/` at all.
+      distDir: E2E_DIST_DIR,
       log: (line) => {
         if (line.startsWith("[error]")) console.log(line);
       },
@@ -481,6 +476,7 @@ test("the back end really stopped, then started again: the code request fails, t
   useServer(server);
   try {
     await recordToasts(page);
+    await page.clock.install();
     await page.goto(server.appUrl);
     await page.getByRole("button", { name: START }).click();
     const mobile = freshNumber("5");
@@ -522,6 +518,7 @@ for (const size of [
       page.screenshot({ path: `test-results/faults/${size.name}_${name}.png`, animations: "disabled" });
 
     test(`the toasts of a failed code request and a failed list at ${size.name}`, async ({ page }) => {
+      await page.clock.install();
       await passLauncher(page);
       const mobile = freshNumber("5");
       await page.getByRole("textbox", PHONE_FIELD).fill(mobile);

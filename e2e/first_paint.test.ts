@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, freshNumber, signIn, test } from "./support/fixtures";
-import { CODE_FIELD, PHONE_FIELD, passLauncher, START } from "./support/flows";
+import { freshNumber } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { CODE_FIELD, PHONE_FIELD, passLauncher, START, signIn } from "./support/flows";
 
 // The first frames are in the HTML: with the app's scripts refused, the inline chooser alone must
 // put the right one on screen; with them, Preact must take over those very nodes.

@@ -1,4 +1,5 @@
 import { expect, test } from "./support/fixtures";
+import { backOnRoot } from "./support/flows";
 
 test("with the server unreachable, start-up still shows its first screen", async ({ page }) => {
   await page.route("**/api/**", (route) => route.abort("connectionrefused"));
@@ -58,8 +59,7 @@ test("the system back action closes the topmost route and never leaves the app f
   await page.goBack();
   await expect(page.getByRole("main", { name: "Términos del servicio" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await backOnRoot(page, () => page.goBack());
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/");
 });

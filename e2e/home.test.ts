@@ -1,5 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, freshNumber, pauseClock, signIn, storedPreference, test } from "./support/fixtures";
+import { freshNumber } from "./support/backend";
+import { atRest, pauseClock } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { storedPreference } from "./support/storage";
 
 // The screens at the two phone sizes and in the 480-wide column of a desktop window, kept under
 // test-results/home for a person to look at. Each size gets a page of its own from the start: the
@@ -41,7 +45,8 @@ test("the home tab: signature id, configuration, layout and the banners' slides"
   expect(calls.filter((p) => p === "/v1/get_app_signature_id")).toHaveLength(1);
 
   await page.clock.runFor(400);
-  await page.waitForTimeout(400);
+  // Measured where it stands once the tab shell has slid in.
+  await atRest(page);
   const button = await page.getByRole("button", { name: "Obtener límite" }).boundingBox();
   expect(button).toEqual({ x: 40, y: 358 - 70 - 57, width: 295, height: 57 });
 
@@ -166,7 +171,7 @@ for (const size of SIZES) {
     test("the home and orders tabs, the result page and the review wait", async ({ page }) => {
       await page.clock.install();
       await nativeUser(page);
-      await page.waitForTimeout(400);
+      await atRest(page);
       await shot(page, size.name, "home");
       // The tab page scrolls under the bottom bar: its end must clear the bar.
       await page.getByRole("region", { name: "Inicio" }).evaluate((el) => {
@@ -188,13 +193,13 @@ for (const size of SIZES) {
       await page.getByRole("tab", { name: "Inicio" }).click();
       await page.getByRole("button", { name: "Obtener límite" }).click();
       await expect(page.getByRole("heading", { name: "Esperando resultado" })).toBeVisible();
-      await page.waitForTimeout(400);
+      await atRest(page);
       await shot(page, size.name, "review_wait");
 
       await page.goto("/e2e/gallery/index.html");
       await page.getByRole("button", { name: "Resultado" }).click();
       await expect(page.getByRole("heading", { name: "Exitoso" })).toBeVisible();
-      await page.waitForTimeout(400);
+      await atRest(page);
       await shot(page, size.name, "result");
       await page.getByRole("button", { name: "Verificación completa" }).click();
       await expect(page.getByText(/^"00:/)).toBeVisible();

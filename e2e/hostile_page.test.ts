@@ -1,17 +1,12 @@
 import type { Frame, Page, Route } from "@playwright/test";
 import fc from "fast-check";
-import {
-  decryptData,
-  encryptData,
-  expect,
-  freshNumber,
-  launches,
-  recordLaunches,
-  signIn,
-  storedPreference,
-  test,
-  webUrl,
-} from "./support/fixtures";
+import { freshNumber, webUrl } from "./support/backend";
+import { decryptData, encryptData } from "./support/cipher";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { launches, recordLaunches } from "./support/watch";
+import { roundTrip } from "./support/web_front";
 
 const TAG = "zu-bridge";
 // Handlers whose running would show: the sign-out, a WhatsApp launch, the contact sheet, the
@@ -51,8 +46,18 @@ const callFromFront = (frame: Frame, name: string, ...args: unknown[]) =>
     [name, args] as const,
   );
 
-async function expectUntouched(page: Page, frame: Frame, before: string[], errors: string[]): Promise<void> {
-  await page.waitForTimeout(300);
+/**
+ * Nothing of the app changed once it has taken in what `sender` (the front end's frame unless
+ * named) posted: a message posted after them made its way there and back.
+ */
+async function expectUntouched(
+  page: Page,
+  frame: Frame,
+  before: string[],
+  errors: string[],
+  sender: Frame = frame,
+): Promise<void> {
+  await roundTrip(page, sender);
   expect(errors).toEqual([]);
   expect(await prototypeNames(page)).toEqual(before);
   expect(await storedPreference(page, "webUrl")).toBe(webUrl());
@@ -178,10 +183,11 @@ test("whatever the hosted page posts, nothing is set off, nothing throws, and th
     document.body.append(child);
   });
   await expect.poll(() => page.frame({ name: "inner" })).toBeTruthy();
-  await page.frame({ name: "inner" })!.evaluate((list) => {
+  const inner = page.frame({ name: "inner" })!;
+  await inner.evaluate((list) => {
     for (const m of list) top!.postMessage(m, "*");
   }, calls);
-  await expectUntouched(page, frame, before, errors);
+  await expectUntouched(page, frame, before, errors, inner);
 
   // The frame gone to a stranger's origin: its source is still the frame, its origin is not.
   const front = page.frameLocator('iframe[title="Contenido web"]');
@@ -191,7 +197,7 @@ test("whatever the hosted page posts, nothing is set off, nothing throws, and th
   await stranger.evaluate((list) => {
     for (const m of list) parent.postMessage(m, "*");
   }, calls);
-  await page.waitForTimeout(300);
+  await roundTrip(page, stranger);
   expect(await storedPreference(page, "webUrl")).toBe(webUrl());
   expect(await launches(page)).toEqual([]);
   await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { atRest } from "./support/clock";
 import { expect, test } from "./support/fixtures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
@@ -54,7 +55,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "Empezar la solicitud" }).click();
       await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
       await expect(page.getByRole("progressbar")).toHaveCount(0);
-      await page.waitForTimeout(400);
+      await atRest(page);
       await page.screenshot({ path: `test-results/looks/login-${size.name}.png` });
       const toggle = await page.getByRole("checkbox").boundingBox();
       const text = await page.getByText("Al iniciar sesión, acepta").boundingBox();
@@ -91,8 +92,8 @@ for (const size of SIZES) {
       expect(look.box).toBe("rgb(0, 0, 0)");
       expect(look.size).toEqual([40, 40]);
       expect(look.strokes).toEqual(Array(12).fill("4px"));
-      // Past the 200 ms fade-in, so the picture shows the box as it stands.
-      await page.waitForTimeout(250);
+      // Past the fade-in, so the picture shows the box as it stands.
+      await atRest(page);
       await page.screenshot({ path: `test-results/looks/spinner-${size.name}.png` });
       release();
       const toast = page.getByText("Excepción de red");
@@ -100,7 +101,7 @@ for (const size of SIZES) {
       expect(await toast.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor)).toBe(
         "rgb(0, 0, 0)",
       );
-      await page.waitForTimeout(250);
+      await atRest(page);
       await page.screenshot({ path: `test-results/looks/toast-${size.name}.png` });
     });
   });
@@ -120,9 +121,16 @@ test("while the launcher counts, the login screen's code and faces arrive, so it
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Omitir, 5" })).toBeVisible();
   expect(loginCode()).toBe(false);
-  // The countdown starts in an effect after the first frame, so its first tick is a little past 1 s.
-  await page.clock.runFor(1200);
-  await expect(page.getByRole("button", { name: "Omitir, 4" })).toBeVisible();
+  // The drawn frame shows before the app's script has taken it over; the countdown starts in an
+  // effect after the app's first frame, and its first tick comes a second later. The clock moves
+  // in steps until that tick, however late the script comes, and never as far as a second tick.
+  const skip = page.getByRole("button", { name: "Omitir, 4" });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return skip.isVisible();
+    })
+    .toBe(true);
   await expect.poll(loginCode).toBe(true);
   const mediumLoaded = () =>
     page.evaluate(() =>

@@ -1,19 +1,12 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import {
-  appUrl,
-  expect,
-  freshNumber,
-  pauseClock,
-  recordToasts,
-  signIn,
-  storedPreference,
-  storedTexts,
-  test,
-  toasts,
-} from "./support/fixtures";
-import { fillStep1, fillStep3, takeIdPhoto, typeNames } from "./support/flows";
+import { appUrl, freshNumber } from "./support/backend";
+import { pauseClock } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { fillStep1, fillStep3, formStep, signIn, takeIdPhoto, typeNames } from "./support/flows";
+import { storedPreference, storedTexts } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 
 // The whole road of a native user, from the launcher to the review state of the orders tab,
 // against the development back end: the contact through the layer's picker, the photo through a
@@ -32,7 +25,6 @@ async function submissionsOf(mobile: string): Promise<Submission[]> {
   return submissions.filter((s) => s.mobile === mobile);
 }
 
-const step = (page: Page) => page.locator("[aria-current=step]");
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/road/${name}.png`, animations: "disabled" });
 
@@ -49,12 +41,12 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
 
   await page.getByRole("button", { name: "Obtener límite" }).click();
   await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
-  await expect(step(page)).toHaveText("Personales");
+  await expect(formStep(page)).toHaveText("Personales");
 
   // Step 1.
   await fillStep1(page);
   await page.getByRole("button", { name: "Continuar" }).click();
-  await expect(step(page)).toHaveText("Identificacion");
+  await expect(formStep(page)).toHaveText("Identificacion");
 
   // Step 2: the photo, the identity, then a failed and a passed liveness check.
   await takeIdPhoto(page, picture);
@@ -73,11 +65,11 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   await page.getByRole("button", { name: "Continuar" }).click();
   await page.getByRole("button", { name: "Fallar la prueba" }).click();
   await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
-  await expect(step(page)).toHaveText("Identificacion");
+  await expect(formStep(page)).toHaveText("Identificacion");
   await page.clock.runFor(1100);
   await page.getByRole("button", { name: "Continuar" }).click();
   await page.getByRole("button", { name: "Pasar la prueba" }).click();
-  await expect(step(page)).toHaveText("Bancaria");
+  await expect(formStep(page)).toHaveText("Bancaria");
 
   // Step 3 and the submission.
   await fillStep3(page);

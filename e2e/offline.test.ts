@@ -1,4 +1,6 @@
-import { expect, freshNumber, recordToasts, test, toasts } from "./support/fixtures";
+import { freshNumber } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { recordToasts, toasts } from "./support/watch";
 
 // The only tests that let the service worker run; every other test blocks it.
 test.use({ serviceWorkers: "allow" });

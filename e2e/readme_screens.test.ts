@@ -1,8 +1,20 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import UPNG from "upng-js";
-import { devicesGranted, expect, freshNumber, signIn, test } from "./support/fixtures";
-import { ANSWERS, type FormAnswers, fillStep1, fillStep2, fillStep3, submitToReview } from "./support/flows";
+import { freshNumber } from "./support/backend";
+import { atRest, pastDebounce } from "./support/clock";
+import { devicesGranted } from "./support/contexts";
+import { expect, test } from "./support/fixtures";
+import {
+  ANSWERS,
+  type FormAnswers,
+  fillStep1,
+  fillStep2,
+  fillStep3,
+  formStep,
+  signIn,
+  submitToReview,
+} from "./support/flows";
 import { frontEnd } from "./support/web_front";
 
 // The README's pictures of the main screens, written to docs/screens/ only when asked for:
@@ -30,7 +42,7 @@ const answers: FormAnswers = {
 
 /** A 256-colour PNG of the page as it stands, under the README's size limit. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await atRest(page);
   const png = await page.screenshot({ animations: "disabled" });
   const image = UPNG.decode(new Uint8Array(png).buffer);
   const rgba = UPNG.toRGBA8(image)[0]!;
@@ -42,6 +54,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test("the native road", async ({ page }) => {
   test.setTimeout(120_000);
+  await page.clock.install();
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
   await page.waitForLoadState("networkidle");
@@ -59,20 +72,20 @@ test("the native road", async ({ page }) => {
   await fillStep1(page, answers);
   await page.getByRole("heading", { name: "Contacto 1" }).scrollIntoViewIfNeeded();
   await shot(page, "04_form_step1");
-  await page.waitForTimeout(1000);
+  await pastDebounce(page);
   await page.getByRole("button", { name: "Continuar" }).click();
-  await expect(page.locator("[aria-current=step]")).toHaveText("Identificacion");
+  await expect(formStep(page)).toHaveText("Identificacion");
 
   await fillStep2(page, answers);
   await page.getByRole("button", { name: "Subir foto de Identificacion" }).scrollIntoViewIfNeeded();
   await shot(page, "05_form_step2");
-  await page.waitForTimeout(1000);
+  await pastDebounce(page);
   await page.getByRole("button", { name: "Continuar" }).click();
   await expect(page.getByRole("button", { name: "Pasar la prueba" })).toBeVisible();
   await shot(page, "06_liveness");
   await page.getByRole("button", { name: "Pasar la prueba" }).click();
 
-  await expect(page.locator("[aria-current=step]")).toHaveText("Bancaria");
+  await expect(formStep(page)).toHaveText("Bancaria");
   await fillStep3(page, answers);
   await shot(page, "07_form_step3");
   const pictures = {

@@ -1,33 +1,27 @@
+import { appUrl, freshNumber, useServer, webUrl } from "./support/backend";
+import { pastDebounce, pauseClock } from "./support/clock";
 import { type DevBuild, startDevBuild } from "./support/dev_build";
-import {
-  appUrl,
-  expect,
-  expectNotLogged,
-  expectTokenNotStored,
-  freshNumber,
-  launches,
-  type PageWatch,
-  pauseClock,
-  recordLaunches,
-  recordToasts,
-  signInSession,
-  storedPreference,
-  test,
-  toasts,
-  useServer,
-  watchPage,
-  webUrl,
-} from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 import {
   ANSWERS,
   formStep,
   PHONE_FIELD,
   passLauncher,
   passLiveness,
-  pastDebounce,
   START,
+  signInSession,
   toStep3,
 } from "./support/flows";
+import { expectTokenNotStored, storedPreference } from "./support/storage";
+import {
+  expectNotLogged,
+  launches,
+  type PageWatch,
+  recordLaunches,
+  recordToasts,
+  toasts,
+  watchPage,
+} from "./support/watch";
 import { call, frontEnd, reply } from "./support/web_front";
 
 interface Submission {

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { backEnd, expect, freshNumber, test } from "./support/fixtures";
+import { backEnd, freshNumber } from "./support/backend";
+import { atRest } from "./support/clock";
+import { expect, test } from "./support/fixtures";
 
 // Screenshots of each screen at 375 × 812, kept under test-results/screens for a person to look at.
 const shot = (page: Page, name: string) =>
@@ -36,7 +38,7 @@ test("a list sheet and the confirm dialog", async ({ page }) => {
   await page.getByRole("button", { name: "Hoja" }).click();
   const sheet = page.getByRole("dialog", { name: "Por favor seleccione" });
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   expect((await sheet.boundingBox())?.height).toBe(47 * 5 + 90);
   await shot(page, "sheet");
   await sheet.getByRole("button", { name: "AZTECA", exact: true }).click();
@@ -45,7 +47,7 @@ test("a list sheet and the confirm dialog", async ({ page }) => {
   await page.getByRole("button", { name: "Diálogo" }).click();
   const dialog = page.getByRole("dialog", { name: "Recordatorio" });
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, "confirm_dialog");
   // The dimmed area does not close it.
   await page.mouse.click(20, 40);

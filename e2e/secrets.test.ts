@@ -1,13 +1,9 @@
-import {
-  expect,
-  expectNotLogged,
-  expectTokenNotStored,
-  freshNumber,
-  signInSession,
-  test,
-  watchPage,
-} from "./support/fixtures";
-import { PHONE_FIELD, passLauncher, pastDebounce } from "./support/flows";
+import { freshNumber } from "./support/backend";
+import { pastDebounce } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { PHONE_FIELD, passLauncher, signInSession } from "./support/flows";
+import { expectTokenNotStored } from "./support/storage";
+import { expectNotLogged, watchPage } from "./support/watch";
 import { call, frontEnd } from "./support/web_front";
 
 // With the service worker running, so that its caches are searched too.
@@ -17,6 +13,7 @@ test("the token is in no storage after a native sign-in, the settings sign-out, 
   page,
 }) => {
   const watch = watchPage(page);
+  await page.clock.install();
   await passLauncher(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

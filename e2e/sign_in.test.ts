@@ -1,16 +1,8 @@
-import {
-  expect,
-  freshNumber,
-  recordToasts,
-  requestCode,
-  signIn,
-  storedPreference,
-  storedTexts,
-  test,
-  toasts,
-  webUrl,
-} from "./support/fixtures";
-import { passLauncher, START } from "./support/flows";
+import { freshNumber, webUrl } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { passLauncher, requestCode, START, signIn } from "./support/flows";
+import { storedPreference, storedTexts } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 
 test("a fresh profile opens the launcher, which gives way to the login screen after 5 seconds", async ({
   page,

@@ -1,14 +1,9 @@
 import type { Page } from "@playwright/test";
 import type { ScriptedReply } from "../devserver/test_scripts";
-import {
-  backEnd,
-  expect,
-  freshNumber,
-  recordToasts,
-  storedPreference,
-  test,
-  toasts,
-} from "./support/fixtures";
+import { backEnd, freshNumber } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { storedPreference } from "./support/storage";
+import { recordToasts, toasts } from "./support/watch";
 
 const START = "Empezar la solicitud";
 const SERVER_FAULT = "excepción del servidor";

@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, freshNumber, signIn, test, useServer } from "./support/fixtures";
+import { freshNumber, useServer } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
 import { frontEnd } from "./support/web_front";
 
 // The README's advice for a taken port, followed as a newcomer would: `npm start` with all three

@@ -1,16 +1,10 @@
 import type { BrowserContext, FrameLocator, Page } from "@playwright/test";
-import {
-  appUrl,
-  expect,
-  freshNumber,
-  launches,
-  recordLaunches,
-  signIn,
-  storedPreference,
-  test,
-  webUrl,
-} from "./support/fixtures";
-import { call, frontEnd, reply } from "./support/web_front";
+import { appUrl, freshNumber, thirdUrl, webUrl } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { backOnRoot, signIn, systemBack } from "./support/flows";
+import { storedPreference } from "./support/storage";
+import { launches, recordLaunches } from "./support/watch";
+import { call, frontEnd, reply, roundTrip } from "./support/web_front";
 
 const SHOTS = "test-results/web_container";
 const appOrigin = () => new URL(appUrl()).origin;
@@ -151,13 +145,9 @@ test("back goes back inside the front end's history, and on its first page stays
   const { front } = await openAsWebUser(page);
   await front.getByRole("link", { name: "Ir a la segunda página" }).click();
   await expect(front.getByRole("heading", { name: "Segunda página" })).toBeVisible();
-  // The system back action: one step back in the tab's joint history, as the gesture takes it.
-  // (page.goBack waits for the top document to navigate, which here it must not.)
-  const systemBack = () => page.evaluate(() => history.back());
-  await systemBack();
+  await systemBack(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
-  await systemBack();
-  await page.waitForTimeout(700);
+  await backOnRoot(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
   expect(new URL(page.url()).origin).toBe(appOrigin());
   await expect(page.getByRole("progressbar")).toHaveCount(0);
@@ -203,7 +193,8 @@ test("the stranger's origin: no token, no position, no camera; the front end's o
     await front.getByRole("button", { name: button }).click();
     await expect(reply(front, name)).toHaveText("Esperando respuesta…");
   }
-  await page.waitForTimeout(1500);
+  // Whatever the app made of the three calls, and sent back, has reached the stranger by now.
+  await roundTrip(page, page.frames().find((f) => f.url().startsWith(thirdUrl()))!);
   for (const name of ["login", "getLocation", "logout"]) {
     await expect(reply(front, name)).toHaveText("Esperando respuesta…");
   }

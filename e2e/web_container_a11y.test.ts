@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { auditFindings } from "./support/audit";
-import { expect, freshNumber, signIn, test } from "./support/fixtures";
+import { freshNumber } from "./support/backend";
+import { atRest } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
 
 // The hosted pages are the lender's; the audit covers what the app draws around them.
 const violations = (page: Page) => auditFindings(page, { everyImpact: true, frames: false });
@@ -12,7 +15,7 @@ test("the document page, the contact sheet and the liveness stand-in pass the ac
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   await page.getByRole("button", { name: "los Términos" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Términos del servicio" })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   expect(await violations(page)).toEqual([]);
   await page.getByRole("button", { name: "Atrás" }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
@@ -21,7 +24,7 @@ test("the document page, the contact sheet and the liveness stand-in pass the ac
   const front = page.getByRole("main").locator('iframe[title="Contenido web"]').contentFrame();
   await front.getByRole("button", { name: "Elegir contacto" }).click();
   await expect(page.getByRole("dialog", { name: "Elegir contacto" })).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   expect(await violations(page)).toEqual([]);
   await page.getByRole("button", { name: "Cancelar" }).click();
 
@@ -29,7 +32,7 @@ test("the document page, the contact sheet and the liveness stand-in pass the ac
   await expect(page.getByRole("dialog", { name: "Prueba de vida" })).toBeVisible();
   await expect(page.getByText(/Coloque su rostro|La cámara no está disponible/)).toBeVisible();
   // The page's overlay beneath the stand-in fades between its two texts; audit it at rest.
-  await page.waitForTimeout(400);
+  await atRest(page);
   expect(await violations(page)).toEqual([]);
   await page.getByRole("button", { name: "Fallar la prueba" }).click();
 });

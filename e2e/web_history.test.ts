@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, freshNumber, signIn, test, thirdUrl, webUrl } from "./support/fixtures";
-import { pastDebounce } from "./support/flows";
+import { freshNumber, thirdUrl, webUrl } from "./support/backend";
+import { atRest, pastDebounce } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { backOnRoot, signIn, systemBack } from "./support/flows";
 import { frontEnd } from "./support/web_front";
-
-// The system back action: one step back in the tab's joint history, as the gesture takes it.
-// (page.goBack waits for the top document to navigate, which it may not.)
-const systemBack = (page: Page) => page.evaluate(() => history.back());
 
 /** Navigates the frame of the page on top itself, as its own script would, and waits for it. */
 async function frameGoes(page: Page, address: string, heading: string): Promise<void> {
@@ -36,6 +34,7 @@ for (const c of documentCases) {
   test(`a document page that navigated ${c.name}: one back per step, nothing left behind`, async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto("/");
     await page.getByRole("button", { name: "Empezar la solicitud" }).click();
     await page.getByRole("button", { name: "los Términos" }).click();
@@ -55,15 +54,16 @@ for (const c of documentCases) {
     await expect(documentPage(page)).toHaveCount(0);
     await expect(login(page)).toBeVisible();
 
-    // The next document page closes with one.
+    // The next document page closes with one. Its link was tapped last when the first one opened,
+    // which a quick walk leaves less than the guard's second ago.
+    await pastDebounce(page);
     await page.getByRole("button", { name: "los Términos" }).click();
     await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
     await back();
     await expect(documentPage(page)).toHaveCount(0);
     await expect(login(page)).toBeVisible();
     // Back on the root stays in the app.
-    await systemBack(page);
-    await page.waitForTimeout(300);
+    await backOnRoot(page);
     await expect(login(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe("/");
   });
@@ -90,10 +90,11 @@ test.describe("the front end navigates while the liveness page is open", () => {
     await frame.evaluate(() => {
       location.href = "/segunda.html";
     });
-    await page.waitForTimeout(500);
+    await frame.waitForURL(/\/segunda\.html$/);
     await standIn.getByRole("button", { name: "Pasar la prueba" }).click();
     await expect(standIn).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await atRest(page);
+    expect(frame.url()).toMatch(/\/segunda\.html$/);
     await expect(
       page.locator("iframe").contentFrame().getByRole("heading", { name: "Segunda página" }),
     ).toBeVisible();
@@ -122,14 +123,12 @@ test("back at the front end's root, then to a stranger's page: back returns to t
   await signIn(page, freshNumber("9"));
   const front = frontEnd(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
-  await systemBack(page);
-  await page.waitForTimeout(700);
+  await backOnRoot(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
   await front.getByRole("link", { name: "Ir al sitio externo" }).click();
   await expect(front.getByRole("heading", { name: "Sitio externo" })).toBeVisible();
   await systemBack(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
-  await systemBack(page);
-  await page.waitForTimeout(700);
+  await backOnRoot(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
 });

@@ -1,15 +1,10 @@
 import type { Frame, Page } from "@playwright/test";
-import {
-  decryptData,
-  encryptData,
-  expect,
-  freshNumber,
-  recordToasts,
-  signIn,
-  test,
-  toasts,
-  webUrl,
-} from "./support/fixtures";
+import { freshNumber, webUrl } from "./support/backend";
+import { decryptData, encryptData } from "./support/cipher";
+import { atRest, nextFrame, pastDebounce } from "./support/clock";
+import { expect, test } from "./support/fixtures";
+import { signIn } from "./support/flows";
+import { recordToasts, toasts } from "./support/watch";
 import { frontEnd } from "./support/web_front";
 
 const SHOTS = "test-results/web_loads";
@@ -57,6 +52,7 @@ test.describe("the load spinner always ends", () => {
 });
 
 test("the cache the document's origin kept is cleared when the page is closed", async ({ page }) => {
+  await page.clock.install();
   await page.goto("/");
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   const openTerms = async () => {
@@ -71,7 +67,9 @@ test("the cache the document's origin kept is cleared when the page is closed", 
   expect(await first.evaluate(() => caches.keys())).toEqual(["documento"]);
   await page.getByRole("button", { name: "Atrás" }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The closed page had its exit time to empty the caches; then its frame went with it.
+  await expect.poll(() => first.isDetached()).toBe(true);
+  await pastDebounce(page);
   const second = await openTerms();
   expect(await second.evaluate(() => caches.keys())).toEqual([]);
 });
@@ -107,7 +105,8 @@ test.describe("a frame that the app's policy refuses", () => {
       await page.screenshot({ path: `${SHOTS}/refused_${name}.png`, animations: "disabled" });
     }
     await page.setViewportSize({ width: 375, height: 812 });
-    await page.waitForTimeout(500);
+    await nextFrame(page);
+    await atRest(page);
     expect(await refusals()).toEqual(["excepción del servidor"]);
     await documentPage.getByRole("button", { name: "Atrás" }).click();
     await expect(documentPage).toHaveCount(0);

@@ -1,5 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
+import { backEnd } from "./backend";
+import { decryptData } from "./cipher";
+import { pastDebounce } from "./clock";
 
 // Walks through screens the way a borrower does, for the tests that need to get somewhere first.
 
@@ -10,9 +13,6 @@ export const CODE_FIELD = { name: "Ingresar OTP" } as const;
 /** The picture the identity-card step uploads. */
 export const ID_PICTURE = fileURLToPath(new URL("../../public/assets/images/banner1.png", import.meta.url));
 
-/** Past the one-second guard the app keeps against double taps. */
-export const pastDebounce = (page: Page) => page.waitForTimeout(1000);
-
 /** From a fresh profile through the launcher to the login screen. */
 export async function passLauncher(page: Page): Promise<void> {
   await page.goto("/");
@@ -20,8 +20,42 @@ export async function passLauncher(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
 }
 
+/** Asks for a code on the login screen and returns the one the back end sent. */
+export async function requestCode(page: Page, mobile: string): Promise<string> {
+  await page.getByRole("textbox", PHONE_FIELD).fill(mobile);
+  await page.getByRole("button", { name: "Obtener" }).click();
+  await expect(page.getByText("Obtener el éxito")).toBeVisible();
+  return backEnd.lastCode(mobile);
+}
+
+/** Signs in through the login screen; the one-time code used and the token the server issued. */
+export async function signInSession(page: Page, mobile: string): Promise<{ code: string; token: string }> {
+  const code = await requestCode(page, mobile);
+  await page.getByRole("textbox", CODE_FIELD).fill(code);
+  const reply = page.waitForResponse((r) => r.url().endsWith("/api/v1/login"));
+  await page.getByRole("button", { name: START }).click();
+  const envelope = (await (await reply).json()) as { data: string };
+  return { code, token: (JSON.parse(decryptData(envelope.data)) as { token: string }).token };
+}
+
+/** Signs in through the login screen and returns the token the server issued. */
+export async function signIn(page: Page, mobile: string): Promise<string> {
+  return (await signInSession(page, mobile)).token;
+}
+
 /** The step of the applicant form that is current. */
 export const formStep = (page: Page) => page.locator("[aria-current=step]");
+
+/** Resolves once the form's pages have come to rest on the current step (a swipe or a move ended). */
+export async function pagerAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pager = document.querySelector<HTMLElement>("[data-pager]");
+    const current = document.querySelector("[aria-current=step]");
+    if (!pager || !current?.parentElement) return false;
+    const index = Array.from(current.parentElement.children).indexOf(current);
+    return Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1;
+  });
+}
 
 export interface FormAnswers {
   contacts: readonly (readonly [relation: string, name: string, number: string])[];
@@ -176,4 +210,23 @@ export async function submitToReview(page: Page, look: (where: ReviewStop) => Pr
   await page.getByRole("tab", { name: "Pedidos" }).click();
   await expect(page.getByRole("tab", { name: "Pedidos", selected: true })).toBeVisible();
   await look("orders under review");
+}
+
+// The system back action: one step back in the tab's joint history, as the gesture takes it.
+// (page.goBack waits for the top document to navigate, which it may not.)
+export const systemBack = (page: Page) => page.evaluate(() => history.back());
+
+/**
+ * A back step on a root the app keeps (by default the system back): resolves once the step has
+ * landed on the entry the app was loaded on and the app has stepped forward onto its own again.
+ */
+export async function backOnRoot(page: Page, back: () => Promise<unknown> = () => systemBack(page)) {
+  await page.evaluate(() => {
+    (window as unknown as { __landed: Promise<void> }).__landed = new Promise<void>((resolve) => {
+      addEventListener("popstate", () => resolve(), { once: true });
+    });
+  });
+  await back();
+  await page.evaluate(() => (window as unknown as { __landed: Promise<void> }).__landed);
+  await page.waitForFunction(() => ((history.state as { zu?: number } | null)?.zu ?? -1) >= 0);
 }

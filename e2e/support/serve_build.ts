@@ -4,10 +4,12 @@ import { type DevServer, startDevServer } from "../../devserver/server";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
+/** Where the test run builds the app, so that it never rebuilds the `dist/` a running `npm start` serves. */
+export const E2E_DIST_DIR = `${root}dist-e2e`;
+
 export interface ServeBuildOptions {
   /**
-   * The folder the app is built into and served from; `dist-e2e/` of the project by default, so
-   * that a test run never rebuilds the `dist/` that a running `npm start` serves.
+   * The folder the app is built into and served from; `E2E_DIST_DIR` by default.
    */
   distDir?: string;
   /** Whether the back end's news is printed; its errors always are. */
@@ -22,7 +24,7 @@ export interface ServeBuildOptions {
  * (the back end reads the build per request). A failed build closes the back end again.
  */
 export async function serveBuild(options: ServeBuildOptions): Promise<DevServer> {
-  const distDir = options.distDir ?? `${root}dist-e2e`;
+  const distDir = options.distDir ?? E2E_DIST_DIR;
   const server = await startDevServer({
     appPort: 0,
     webPort: 0,
