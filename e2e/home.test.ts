@@ -174,7 +174,7 @@ for (const size of SIZES) {
       await atRest(page);
       await shot(page, size.name, "home");
       // The tab page scrolls under the bottom bar: its end must clear the bar.
-      await page.getByRole("region", { name: "HomePage" }).evaluate((el) => {
+      await page.getByRole("region", { name: "Inicio" }).evaluate((el) => {
         let scroller: Element | null = el;
         while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
         scroller?.scrollTo({ top: scroller.scrollHeight });

@@ -1,21 +1,21 @@
 import { hydrate, render } from "preact";
 import "./fonts.css";
 import "./app.css";
-import { AppScreens } from "./golbal/help/app_screens";
 import { HelpLog } from "./golbal/help/help_log";
 import type { Screen } from "./golbal/help/help_navigator";
 import { HelpPreferences } from "./golbal/help/help_sp";
+import { installScreens } from "./golbal/help/screen_map";
 import { AppJsonData } from "./golbal/tools/model/app_json_data";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
 import { installPlatform, Platform } from "./platform/platform";
 import { appRoot, webPlatform } from "./platform/web/index";
 import { registerServiceWorker } from "./platform/web/service_worker";
-import { screenTable } from "./screen_table";
+import { screens } from "./screens";
 
 async function main(): Promise<void> {
   installPlatform(webPlatform);
-  AppScreens.install(screenTable);
+  installScreens(screens);
   // Opening the store (IndexedDB for the sealed token) is the slowest step before the first
   // paint: it starts first and runs while the catalogue is built.
   const stored = HelpPreferences.getString("login_token");

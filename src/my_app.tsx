@@ -1,10 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
 import { AppBinding } from "./golbal/app_binding";
-import { AppScreens } from "./golbal/help/app_screens";
 import { HelpNavigator, NavigatorHost, type Screen } from "./golbal/help/help_navigator";
 import { HelpPreferences } from "./golbal/help/help_sp";
+import { Screens } from "./golbal/help/screen_map";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
-import { LuancherPage } from "./pages/home/luancher_page";
 import { Platform } from "./platform/platform";
 import { OverlayView } from "./platform/web/overlay";
 
@@ -31,16 +30,9 @@ export async function chooseFirstScreen(token: string): Promise<FirstScreen> {
  * fetched as soon as the stored session has chosen it.
  */
 export function screenFor(first: FirstScreen): Screen {
-  switch (first.name) {
-    case "LuancherPage":
-      return <LuancherPage />;
-    case "LoginPage":
-      return AppScreens.loginPage();
-    case "BaseWebPage":
-      return AppScreens.baseWebPage({ url: first.url, showAppBar: false });
-    case "RootMain":
-      return AppScreens.rootMain();
-  }
+  return first.name === "BaseWebPage"
+    ? Screens.BaseWebPage({ url: first.url, showAppBar: false })
+    : Screens[first.name]();
 }
 
 function applyCanvas(root: HTMLElement): void {

@@ -3,9 +3,9 @@
 import { render } from "preact";
 import "../../src/fonts.css";
 import "../../src/app.css";
-import { AppScreens } from "../../src/golbal/help/app_screens";
 import { HelpLoading } from "../../src/golbal/help/help_loading";
 import { HelpNavigator } from "../../src/golbal/help/help_navigator";
+import { installScreens, Screens } from "../../src/golbal/help/screen_map";
 import { ZuCustomWidget } from "../../src/golbal/widgets/custom_widget";
 import { ZuEmptyView } from "../../src/golbal/widgets/empty_view";
 import { PPregressWidget } from "../../src/golbal/widgets/p_pregress_widget";
@@ -17,7 +17,7 @@ import { ShowComfirDialog } from "../../src/pages/cert/show_comfir_dialog";
 import { ResultPage } from "../../src/pages/home/result_page";
 import { installPlatform } from "../../src/platform/platform";
 import { webPlatform } from "../../src/platform/web/index";
-import { screenTable } from "../../src/screen_table";
+import { screens } from "../../src/screens";
 
 const selected: string[] = [];
 
@@ -62,11 +62,7 @@ function Gallery() {
           height={50}
           width={Number.POSITIVE_INFINITY}
           fontSize={17}
-          onTap={() =>
-            HelpNavigator.to(() =>
-              import("../../src/pages/cert/cert_info_page").then((m) => <m.CertInfoPage />),
-            )
-          }
+          onTap={() => HelpNavigator.to(Screens.CertInfoPage())}
         />
         <ZuButton
           title="Resultado"
@@ -100,6 +96,6 @@ function Gallery() {
 }
 
 installPlatform(webPlatform);
-AppScreens.install(screenTable);
+installScreens(screens);
 const root = document.getElementById("app")!;
 render(<MyApp home={<Gallery />} root={root} />, root);

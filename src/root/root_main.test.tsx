@@ -50,14 +50,14 @@ const tab = (name: string) => screen.getByRole("tab", { name });
 
 it("creates a tab page on first show and keeps it while other tabs are shown", () => {
   render(<RootMain />);
-  expect(screen.getByRole("region", { name: "HomePage" })).toBeTruthy();
-  expect(screen.queryByLabelText("OrderPage")).toBeNull();
+  expect(screen.getByRole("region", { name: "Inicio" })).toBeTruthy();
+  expect(screen.queryByLabelText("Pedidos", { selector: "section" })).toBeNull();
   fireEvent.click(tab("Pedidos"));
-  const orders = screen.getByRole("region", { name: "OrderPage" });
+  const orders = screen.getByRole("region", { name: "Pedidos" });
   expect(tab("Pedidos").getAttribute("aria-selected")).toBe("true");
   fireEvent.click(tab("Inicio"));
   // Still the same element: the page was kept, not made again.
-  expect(screen.getByLabelText("OrderPage", { selector: "section" })).toBe(orders);
+  expect(screen.getByLabelText("Pedidos", { selector: "section" })).toBe(orders);
   expect(orders.closest("[inert]")).not.toBeNull();
 });
 

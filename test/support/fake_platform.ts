@@ -1,5 +1,5 @@
 import { type AppStart, resetAppState } from "../../src/golbal/app_state";
-import { AppScreens } from "../../src/golbal/help/app_screens";
+import { installScreens, prefetchScreen, type ScreenName } from "../../src/golbal/help/screen_map";
 import {
   type CapturedPhoto,
   type ChannelHandler,
@@ -20,7 +20,7 @@ import {
   type WebViewSettings,
 } from "../../src/platform/platform";
 import { webHttp } from "../../src/platform/web/http";
-import { screenTable } from "../../src/screen_table";
+import { screens } from "../../src/screens";
 
 export type OverlayEvent =
   | { kind: "loading"; text?: string }
@@ -160,12 +160,21 @@ export interface FakeWebView {
 }
 
 /**
+ * Installs the map of screens and fetches the code of every screen, so that a test's fake clock
+ * never waits on an import: each screen is then drawn the moment it is opened.
+ */
+export async function loadScreens(): Promise<void> {
+  installScreens(screens);
+  await Promise.all(Object.keys(screens).map((name) => prefetchScreen(name as ScreenName)));
+}
+
+/**
  * Installs fresh fakes of every service (the real HTTP client, so tests talk to real servers) and
  * starts the app's state afresh, as a new process on that device would.
  */
 export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
   resetAppState(options.start);
-  AppScreens.install(screenTable);
+  installScreens(screens);
   const logLines: string[] = [];
   const permissionAsks: PermissionKind[] = [];
   let onBack: (() => void) | undefined;

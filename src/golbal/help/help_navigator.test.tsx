@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
-import { HelpNavigator, NavigatorHost, useBackHandler } from "./help_navigator";
+import { HelpNavigator, NavigatorHost, useBackHandler, useScreenSignal } from "./help_navigator";
 
 function Page({ name }: { name: string }) {
   return <h1>{name}</h1>;
@@ -84,5 +84,41 @@ describe("navigation stack", () => {
   it("back on the root does nothing", () => {
     step(() => fake.pressBack());
     expect(screen.getByRole("heading", { name: "root" })).toBeTruthy();
+  });
+});
+
+describe("useScreenSignal", () => {
+  const seen = new Map<string, AbortSignal>();
+  function Watched({ name }: { name: string }) {
+    seen.set(name, useScreenSignal());
+    return <h1>{name}</h1>;
+  }
+
+  beforeEach(() => seen.clear());
+
+  it("aborts when the screen is closed, while it is still drawn for its exit", () => {
+    act(() => HelpNavigator.to(<Watched name="closing" />));
+    act(() => HelpNavigator._until());
+    expect(seen.get("closing")!.aborted).toBe(true);
+    expect(screen.getByText("closing")).toBeTruthy();
+    step(() => {});
+    expect(screen.queryByText("closing")).toBeNull();
+  });
+
+  it("aborts every screen that a replacement takes away, and none that is only covered", () => {
+    step(() => HelpNavigator.to(<Watched name="under" />));
+    step(() => HelpNavigator.to(<Watched name="top" />));
+    expect(seen.get("under")!.aborted).toBe(false);
+    step(() => HelpNavigator.off(<Watched name="next" />));
+    expect([seen.get("under")!.aborted, seen.get("top")!.aborted]).toEqual([false, true]);
+    step(() => HelpNavigator.offAll(<p>home</p>));
+    expect([seen.get("under")!.aborted, seen.get("next")!.aborted]).toEqual([true, true]);
+  });
+
+  it("aborts at unmount for a screen drawn outside the stack", () => {
+    const { unmount } = render(<Watched name="alone" />);
+    expect(seen.get("alone")!.aborted).toBe(false);
+    unmount();
+    expect(seen.get("alone")!.aborted).toBe(true);
   });
 });

@@ -1,13 +1,15 @@
 import { type ComponentChild, createContext } from "preact";
-import { useCallback, useContext, useEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../../platform/platform";
 import { useRedrawOn } from "../../platform/redraw_on";
 
 type RouteKind = "page" | "dialog" | "sheet";
 
 /**
- * A screen, or a loader of one: screens beyond the first come by dynamic import, so callers
- * write `HelpNavigator.to(() => import("./x_page").then((m) => <m.XPage />))`.
+ * A screen, or a loader of one. A screen opens another by its name in the map of screens,
+ * `HelpNavigator.to(Screens.ResultPage({ bank, cardNumber }))` (golbal/help/screen_map.ts), never
+ * by importing it: the screens open one another in a circle, which the import rules refuse, even
+ * through a dynamic import.
  */
 export type Screen = ComponentChild | (() => Promise<ComponentChild>);
 
@@ -152,30 +154,25 @@ export class HelpNavigator {
 const RouteContext = createContext<Route | undefined>(undefined);
 
 /**
- * Whether the route that draws this hook is still on the stack. A closed route stays mounted while
- * it animates out, so a timer of its own must ask before it acts (navigates, above all).
+ * Aborted when the screen that draws this hook goes off the stack (closed or replaced), and at
+ * the latest when it is unmounted. A closed route stays mounted while it animates out, so what a
+ * screen started (a reply it waits for, a timer, a result to hand on) asks this signal, not
+ * whether the screen is still mounted. What a screen must finish while it is still drawn, it can
+ * finish in a listener of this signal.
  */
-export function useRouteAlive(): () => boolean {
+export function useScreenSignal(): AbortSignal {
   const route = useContext(RouteContext);
-  return useCallback(() => !route?.leaving, [route]);
-}
-
-/**
- * Runs `handler` once when the route that draws this hook goes off the stack (closed or replaced),
- * before its exit time: what it must finish while still drawn, it can finish then.
- */
-export function useRouteLeave(handler: () => void): void {
-  const route = useContext(RouteContext);
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => {
-    if (!route) return;
-    const call = () => latest.current();
-    route.onLeave.add(call);
+  const [left] = useState(() => new AbortController());
+  useLayoutEffect(() => {
+    const abort = () => left.abort();
+    if (route?.leaving) abort();
+    route?.onLeave.add(abort);
     return () => {
-      route.onLeave.delete(call);
+      route?.onLeave.delete(abort);
+      abort();
     };
-  }, [route]);
+  }, [route, left]);
+  return left.signal;
 }
 
 /** Lets the route that draws this hook answer the system back action instead of closing. */

@@ -7,6 +7,7 @@ import {
   FakeSealedStore,
   fakeWebController,
   installFakePlatform,
+  loadScreens,
 } from "../../../test/support/fake_platform";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
@@ -19,9 +20,7 @@ import { draftFields, loadCertDraft } from "./cert_draft";
 import { CertInfoPage } from "./cert_info_page";
 import { type CertState, initialCertState } from "./cert_state";
 
-beforeAll(async () => {
-  await import("../../later_screens");
-});
+beforeAll(loadScreens);
 
 const liveness = vi.hoisted(() => ({ opened: 0 }));
 vi.mock("../home/detail_page", () => ({

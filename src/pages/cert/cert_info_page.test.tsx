@@ -6,6 +6,7 @@ import {
   type FakeOptions,
   type FakePlatform,
   installFakePlatform,
+  loadScreens,
 } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
@@ -15,9 +16,7 @@ import { HttpFailure } from "../../platform/platform";
 import { CertInfoPage } from "./cert_info_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
-beforeAll(async () => {
-  await import("../../later_screens");
-});
+beforeAll(loadScreens);
 
 // The liveness page answers what the test scripts, then closes itself as the real one does.
 const liveness = vi.hoisted(() => ({ answers: [] as string[], opened: 0 }));

@@ -1,12 +1,12 @@
 import type { JSX } from "preact";
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
-import { HelpNavigator, useBackHandler } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useBackHandler, useScreenSignal } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
+import { Screens } from "../../golbal/help/screen_map";
 import { w } from "../../golbal/tools/design_size";
 import { AppJsonData } from "../../golbal/tools/model/app_json_data";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -64,7 +64,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
   );
   /** The whole form as it stands at this moment, typed fields included. */
   const snapshot = (): CertState => ({ ...latest.current, ...textsOf((f) => fields[f].text) });
-  const alive = useRef(true);
+  const signal = useScreenSignal();
   const formId = useId();
   const submitting = useRef(false);
   // Set once the application has been accepted: this form never posts again.
@@ -87,20 +87,22 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     lists,
     formId,
     choose: (action) => {
-      if (alive.current) dispatch(action);
+      if (!signal.aborted) dispatch(action);
     },
     photoTaken: (photo) => {
-      if (!alive.current) return;
+      // A photo that arrives once the form has gone is let go with it.
+      if (signal.aborted) {
+        revoke(photo);
+        return;
+      }
       revoke(latest.current._idPhotoFile);
       dispatch({ type: "photo", photo });
     },
   }));
 
   useEffect(() => {
-    alive.current = true;
     const unsubscribe = TEXT_FIELDS.map((f) => fields[f].subscribe(() => draftWriter.changed()));
     return () => {
-      alive.current = false;
       for (const end of unsubscribe) end();
       draftWriter.flush();
       draftWriter.stop();
@@ -191,7 +193,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
 
   async function _toFacePage(): Promise<void> {
     const result = await _toFaceRecognitionPage();
-    if (!alive.current || !isFacePassed(result)) return;
+    if (signal.aborted || !isFacePassed(result)) return;
     dispatch({ type: "faceVerified" });
     animateTo(clampStep(latest.current._currentIndex + 1));
   }
@@ -225,11 +227,11 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     draftWriter.stop();
     await HelpPreferences.setBool("isApply", true);
     void HelpDraft.remove();
-    if (!alive.current) return;
+    if (signal.aborted) return;
     const bank = fields._bankNameController.text;
     const cardNumber = fields._cardNumberController.text;
     // The result takes the form's place: back from it must not return to a form already sent.
-    HelpNavigator.off(AppScreens.resultPage({ bank, cardNumber }));
+    HelpNavigator.off(Screens.ResultPage({ bank, cardNumber }));
   }
 
   function _continueAction(): void {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
-import { HelpNavigator, useBackHandler } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useBackHandler, useScreenSignal } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -22,9 +22,12 @@ function textOf(value: unknown): string {
 class DetailState implements LivenessPage {
   signatureId = "";
   private answered = false;
-  private alive = true;
 
-  constructor(private readonly onResult: (result: string) => void) {}
+  constructor(
+    private readonly onResult: (result: string) => void,
+    /** Aborted once the page is off the stack: a late reply or verdict then changes nothing. */
+    private readonly signal: AbortSignal,
+  ) {}
 
   start(): void {
     LivenessPlugin.getSDKVersion().then(
@@ -38,7 +41,7 @@ class DetailState implements LivenessPage {
   _getSignData(): void {
     AppClient.getAppSignatureId().then(
       (id) => {
-        if (!this.alive) return;
+        if (this.signal.aborted) return;
         this.signatureId = id;
         if (id !== "") void HelpPreferences.setString("signature_id", id);
         HelpLoading.dismiss();
@@ -46,7 +49,7 @@ class DetailState implements LivenessPage {
       },
       // The pipeline has told the user why; the opener must not wait for a check that never starts.
       () => {
-        if (this.alive) this.close("");
+        if (!this.signal.aborted) this.close("");
       },
     );
   }
@@ -63,7 +66,7 @@ class DetailState implements LivenessPage {
     ).catch((error: unknown) => {
       // No component to run the check: a failed check, not an endless wait.
       HelpLog.print(`startLivenessDetection failed: ${textOf(String(error))}`);
-      if (this.alive && !this.answered) {
+      if (!this.signal.aborted && !this.answered) {
         HelpLoading.dismissLoading();
         this.close("");
       }
@@ -72,7 +75,7 @@ class DetailState implements LivenessPage {
   }
 
   onGetDetectionResult(success: boolean, results: Record<string, unknown>): void {
-    if (!this.alive || this.answered) return;
+    if (this.signal.aborted || this.answered) return;
     HelpLog.print(`onGetDetectionResult called: ${success}`);
     HelpLoading.dismiss();
     const { base64Image: _image, nearBase64Image: _near, ...printable } = results;
@@ -87,7 +90,6 @@ class DetailState implements LivenessPage {
   }
 
   dispose(): void {
-    this.alive = false;
     LivenessPlugin.stopListening(this);
     if (!this.answered) {
       HelpLoading.dismissLoading();
@@ -111,7 +113,8 @@ class DetailState implements LivenessPage {
 
 /** The liveness page: an empty screen under the overlay while the component does the check. */
 export function DetailPage({ onResult }: DetailPageProps) {
-  const [state] = useState(() => new DetailState(onResult));
+  const signal = useScreenSignal();
+  const [state] = useState(() => new DetailState(onResult, signal));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
-import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { type FakePlatform, installFakePlatform, loadScreens } from "../../../test/support/fake_platform";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
@@ -12,9 +12,7 @@ import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { HomePage } from "./home_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
-beforeAll(async () => {
-  await import("../../later_screens");
-});
+beforeAll(loadScreens);
 
 // Stand-ins for the screens the page opens, showing what they were given.
 vi.mock("../cert/cert_info_page", () => ({ CertInfoPage: () => <main aria-label="CertInfoPage" /> }));
@@ -23,11 +21,6 @@ vi.mock("./webpage/base_web_page", () => ({
     <main aria-label="BaseWebPage">{`${String(p.url)} ${String(p.showAppBar)}`}</main>
   ),
 }));
-await Promise.all([
-  import("../cert/cert_info_page"),
-  import("./webpage/base_web_page"),
-  import("./loading_res_page"),
-]);
 
 let fake: FakePlatform;
 let signature: ReturnType<typeof vi.spyOn>;

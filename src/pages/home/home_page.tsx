@@ -1,12 +1,12 @@
 import type { RefObject } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
+import { Screens } from "../../golbal/help/screen_map";
 import { h, w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { addInkWell } from "../../golbal/widget_extend";
@@ -33,16 +33,16 @@ function _getSignData(): void {
 
 async function _obtenerLimit(): Promise<void> {
   if (await HelpPreferences.getBool("isApply")) {
-    HelpNavigator.to(AppScreens.loadingResPage({ countdown: false }));
+    HelpNavigator.to(Screens.LoadingResPage({ countdown: false }));
   } else {
-    HelpNavigator.to(AppScreens.certInfoPage());
+    HelpNavigator.to(Screens.CertInfoPage());
   }
 }
 
 // The addresses are read at the tap: the configuration may arrive after the page is drawn.
 function _openDocument(which: "service_agreement" | "privacy_policy"): void {
   const url = UserInfoGet.appConfig[which];
-  HelpNavigator.to(AppScreens.baseWebPage({ url, showAppBar: true }));
+  HelpNavigator.to(Screens.BaseWebPage({ url, showAppBar: true }));
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
@@ -174,6 +174,8 @@ function _bodyView() {
 /** The first tab: the credit-limit button, two sliding banners and the two legal documents. */
 export function HomePage() {
   const banners = useRef<HTMLElement>(null);
+  // Named as its tab is, like the other two.
+  const [label] = useState(() => UserInfoGet.appJson.text("tab_0"));
 
   useEffect(() => {
     _getSignData();
@@ -197,7 +199,7 @@ export function HomePage() {
 
   return (
     <section
-      aria-label="HomePage"
+      aria-label={label}
       style={{ display: "flex", flexDirection: "column", minHeight: "100%", background: "#FFFFFF" }}
     >
       {_bodyView()}

@@ -1,14 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
-import { installFakePlatform } from "../../../test/support/fake_platform";
+import { installFakePlatform, loadScreens } from "../../../test/support/fake_platform";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { LoadingResPage, nextRemaining } from "./loading_res_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
-beforeAll(async () => {
-  await import("../../later_screens");
-});
+beforeAll(loadScreens);
 
 // The real tab shell would start its home tab's server calls; a marker is enough to see it arrive.
 vi.mock("../../root/root_main", () => ({ RootMain: () => <main aria-label="RootMain" /> }));

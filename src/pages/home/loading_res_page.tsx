@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpImage } from "../../golbal/help/help_image";
-import { HelpNavigator, useRouteAlive } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
+import { Screens } from "../../golbal/help/screen_map";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { AppBarButton } from "../../golbal/widgets/custom_widget";
@@ -19,7 +19,7 @@ const INK = "1C1939";
 
 // The tab shell is loaded on demand, so that this page does not carry it.
 function _toRoot(): void {
-  HelpNavigator.offAll(AppScreens.rootMain());
+  HelpNavigator.offAll(Screens.RootMain());
 }
 
 /** The next remaining time: a tenth less, read back from its one-decimal text so that 0.1 steps never drift. */
@@ -31,18 +31,13 @@ export function nextRemaining(remaining: number): number {
 export function LoadingResPage({ countdown }: LoadingResPageProps) {
   const [json] = useState(() => UserInfoGet.appJson);
   const [remaining, setRemaining] = useState(60.0);
-  const alive = useRouteAlive();
+  const signal = useScreenSignal();
 
   // A layout effect, so that removal clears the timer at once rather than after the next paint.
   useLayoutEffect(() => {
     if (!countdown) return;
     let left = 60.0;
     const _timer = setInterval(() => {
-      // Left by back while the last tenths ran out: the page is sliding away and must not navigate.
-      if (!alive()) {
-        clearInterval(_timer);
-        return;
-      }
       left = nextRemaining(left);
       setRemaining(left);
       if (left <= 0) {
@@ -50,8 +45,10 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
         _toRoot();
       }
     }, 100);
+    // Left by back while the last tenths ran out: the page is sliding away and must not navigate.
+    signal.addEventListener("abort", () => clearInterval(_timer));
     return () => clearInterval(_timer);
-  }, [countdown, alive]);
+  }, [countdown, signal]);
 
   const back = (
     <AppBarButton label="Atrás" onTap={_toRoot} color={AppColor.withValue(INK)}>

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import { HelpImage } from "../../golbal/help/help_image";
-import { HelpNavigator, type Screen } from "../../golbal/help/help_navigator";
+import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
+import { prefetchScreen, Screens } from "../../golbal/help/screen_map";
 import { AppScreen } from "../../golbal/tools/app_screen";
 import { h, w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -9,21 +10,6 @@ import { InkWellDebounce } from "../../golbal/widget_extend";
 import { ZuButton } from "../../golbal/widgets/zu_button";
 import { Platform } from "../../platform/platform";
 import { CountDownTimer } from "./count_down_timer";
-
-// The login screen comes in its own chunk; the launcher fetches it while it counts, so leaving
-// draws it at once. A failed prefetch is tried again by the navigation, which then tells the user.
-type LoginModule = typeof import("../login/login_page");
-let loginModule: LoginModule | undefined;
-const loadLogin = (): Promise<LoginModule> =>
-  import("../login/login_page").then((m) => {
-    loginModule = m;
-    return m;
-  });
-
-function loginScreen(): Screen {
-  const loaded = loginModule;
-  return loaded ? <loaded.LoginPage /> : () => loadLogin().then((m) => <m.LoginPage />);
-}
 
 /** The first screen of a fresh installation: a picture, a start button and a 5-second countdown. */
 export function LuancherPage() {
@@ -37,7 +23,9 @@ export function LuancherPage() {
           // login screen's code, and the face of its subtitle that the launcher does not draw, so
           // that screen appears whole instead of shifting when the face arrives.
           if (value === 4) {
-            loadLogin().catch(() => undefined);
+            // The login screen comes in its own chunk; fetched now, leaving draws it at once. A
+            // failed prefetch is tried again by the navigation, which then tells the user.
+            prefetchScreen("LoginPage").catch(() => undefined);
             Platform.screen.preloadFont('500 16px "DMSans-Medium"');
           }
           if (value !== 0) setRemaining(value);
@@ -50,7 +38,7 @@ export function LuancherPage() {
   function _clickGoLogin(): void {
     void HelpPreferences.setBool("is_first_launch", true);
     timer.dispose();
-    HelpNavigator.offAll(loginScreen());
+    HelpNavigator.offAll(Screens.LoginPage());
   }
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
-import { installFakePlatform } from "../../../test/support/fake_platform";
+import { installFakePlatform, loadScreens } from "../../../test/support/fake_platform";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppJsonData } from "../../golbal/tools/model/app_json_data";
@@ -9,12 +9,7 @@ import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ResultPage } from "./result_page";
 
 // The screens it opens come in one chunk; loading it once here keeps the fake clock in charge.
-beforeAll(async () => {
-  await import("../../later_screens");
-});
-
-// Loaded ahead, so that the page's dynamic import resolves within the fake clock.
-await import("./loading_res_page");
+beforeAll(loadScreens);
 
 const rows = () =>
   screen.getAllByRole("listitem").map((row) => Array.from(row.children, (cell) => cell.textContent));
@@ -72,5 +67,6 @@ it("opens the review wait with its countdown, once for a double tap", async () =
   fireEvent.click(button);
   await settle(400);
   expect(HelpNavigator.depth).toBe(2);
-  expect(screen.getByText('"00:60.0"')).toBeTruthy();
+  // Its code is here, so it is drawn at the tap and has counted since.
+  expect(screen.getByText('"00:59.6"')).toBeTruthy();
 });

@@ -1,8 +1,8 @@
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { Screens } from "../../golbal/help/screen_map";
 import { w } from "../../golbal/tools/design_size";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ZuObjcTool } from "../../golbal/tools/zu_time_tool";
@@ -114,7 +114,7 @@ export function ResultPage({ bank, cardNumber }: ResultPageProps) {
           width={Number.POSITIVE_INFINITY}
           fontSize={w(20)}
           color={AppColor.withValue("6A39F4")}
-          onTap={() => HelpNavigator.to(AppScreens.loadingResPage({ countdown: true }))}
+          onTap={() => HelpNavigator.to(Screens.LoadingResPage({ countdown: true }))}
         />
       </div>
     </ResPage>

@@ -1,13 +1,13 @@
 import type { ComponentChild, CSSProperties } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
-import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { prefetchWhenIdle, TAB_SHELL_PICTURES } from "../../golbal/help/picture_prefetch";
 import { AppClient } from "../../golbal/help/request/app_client";
+import { Screens } from "../../golbal/help/screen_map";
 import { AppScreen } from "../../golbal/tools/app_screen";
 import { useCatalogue } from "../../golbal/tools/use_catalogue";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -27,11 +27,6 @@ import { CountDownTimer } from "../home/count_down_timer";
 import { HelpPermission } from "./help_permission";
 
 const COUNTDOWN_SECONDS = 60;
-
-// The screens after sign-in come in chunks of their own, so the login screen loads only itself.
-const rootMain = AppScreens.rootMain();
-const webPage = (url: string | null | undefined, showAppBar: boolean) =>
-  AppScreens.baseWebPage({ url, showAppBar });
 
 const fieldBox = {
   borderRadius: "10px",
@@ -77,17 +72,15 @@ export function LoginPage() {
   const [codeLabel, setCodeLabel] = useState(() => texts.text("login_page_index5"));
   const [agreed, setAgreed] = useState(true);
   const [mayRequest, setMayRequest] = useState(true);
-  const alive = useRef(true);
+  const signal = useScreenSignal();
   const timer = useRef<CountDownTimer | undefined>(undefined);
   const toggleAgreed = useDebouncedTap(() => setAgreed((a) => !a));
 
   useEffect(() => {
-    alive.current = true;
     void _initPhone();
     // While the borrower types, the tab shell's pictures come in, so it opens whole after sign-in.
     const stopPrefetch = prefetchWhenIdle(TAB_SHELL_PICTURES);
     return () => {
-      alive.current = false;
       timer.current?.dispose();
       stopPrefetch();
     };
@@ -96,7 +89,7 @@ export function LoginPage() {
   async function _initPhone(): Promise<void> {
     await HelpPermission.requestCamera();
     const account = await HelpPreferences.getString("userAccount");
-    if (alive.current && account !== "") phone.text = account;
+    if (!signal.aborted && account !== "") phone.text = account;
   }
 
   function _updateTime(): void {
@@ -128,7 +121,7 @@ export function LoginPage() {
     HelpLoading.show();
     AppClient.sendCode(mobile).then(
       (sent) => {
-        if (!alive.current) return;
+        if (signal.aborted) return;
         // A refused request already shows the server's word; only a sent code starts the wait.
         if (!sent) {
           HelpLoading.dismissLoading();
@@ -163,7 +156,7 @@ export function LoginPage() {
     HelpLoading.show();
     AppClient.login(otp, mobile).then(
       (data) => {
-        if (!alive.current) {
+        if (signal.aborted) {
           HelpLoading.dismissLoading();
           return;
         }
@@ -184,7 +177,7 @@ export function LoginPage() {
           return;
         }
         HelpLoading.dismissLoading();
-        HelpNavigator.offAll(rootMain);
+        HelpNavigator.offAll(Screens.RootMain());
       },
       () => HelpLoading.dismissLoading(),
     );
@@ -197,7 +190,7 @@ export function LoginPage() {
     // until the app is restarted: ask once more.
     if ((UserInfoGet.appConfig.h5_url ?? "") === "") await UserInfoGet.getAppConfig();
     HelpLoading.dismissLoading();
-    if (!alive.current) return;
+    if (signal.aborted) return;
     const address = UserInfoGet.appConfig.h5_url ?? "";
     if (address === "") {
       // The session is stored; the user must not be left without a word.
@@ -205,17 +198,17 @@ export function LoginPage() {
       return;
     }
     void HelpPreferences.setString("webUrl", address);
-    HelpNavigator.offAll(webPage(address, false));
+    HelpNavigator.offAll(Screens.BaseWebPage({ url: address, showAppBar: false }));
   }
 
   function _openAgreement(): void {
-    HelpNavigator.to(webPage(UserInfoGet.appConfig.service_agreement, true));
+    HelpNavigator.to(Screens.BaseWebPage({ url: UserInfoGet.appConfig.service_agreement, showAppBar: true }));
   }
 
   function _openPrivacy(): void {
     const address = UserInfoGet.appConfig.privacy_policy;
     HelpLog.print(address, "隐私协议aaaaaa");
-    HelpNavigator.to(webPage(address, true));
+    HelpNavigator.to(Screens.BaseWebPage({ url: address, showAppBar: true }));
   }
 
   return (

@@ -2,6 +2,7 @@ import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
+import { useScreenSignal } from "../../golbal/help/help_navigator";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { w } from "../../golbal/tools/design_size";
 import { WhatsappBean } from "../../golbal/tools/model/whatsapp_bean";
@@ -39,8 +40,8 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
   const [list, setList] = useState<readonly WhatsappBean[]>([]);
 
   // Loaded once per visit. No spinner and no empty message: the page stays blank until then.
+  const signal = useScreenSignal();
   useEffect(() => {
-    let alive = true;
     async function _getDataList(): Promise<void> {
       let data: unknown[] | "";
       try {
@@ -57,16 +58,13 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
       } catch (error) {
         // The envelope was fine but a contact cannot be read: no one else tells the user.
         HelpLog.print(error, "listWhatsapp");
-        if (alive) HelpLoading.showError("excepción del servidor");
+        if (!signal.aborted) HelpLoading.showError("excepción del servidor");
         return;
       }
-      if (alive) setList(contacts);
+      if (!signal.aborted) setList(contacts);
     }
     void _getDataList();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [signal]);
 
   function _itemBuilder(item: WhatsappBean, index: number): JSX.Element {
     const name = item.whatsapp_name ?? "";

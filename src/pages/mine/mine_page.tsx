@@ -1,7 +1,7 @@
 import type { CSSProperties, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { HelpImage } from "../../golbal/help/help_image";
-import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { w } from "../../golbal/tools/design_size";
 import type { AppJsonData } from "../../golbal/tools/model/app_json_data";
@@ -42,21 +42,19 @@ export function MinePage(): JSX.Element {
   const [account, setAccount] = useState("");
   const [rows, setRows] = useState<readonly FuncBean[]>([]);
 
+  const signal = useScreenSignal();
+
   useEffect(() => {
-    let alive = true;
     async function _initData(): Promise<void> {
       const name = await HelpPreferences.getString("userName");
       const phone = await HelpPreferences.getString("userAccount");
-      if (!alive) return;
+      if (signal.aborted) return;
       setUserName(name);
       setAccount(phone);
       setRows(funcRows(texts));
     }
     void _initData();
-    return () => {
-      alive = false;
-    };
-  }, [texts]);
+  }, [texts, signal]);
 
   function _btnActionTo(index: number): void {
     switch (index) {

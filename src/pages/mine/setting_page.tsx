@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
-import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
 import type { UserDeviceModel } from "../../golbal/help/user_device_model";
 import { w } from "../../golbal/tools/design_size";
 import { useCatalogue } from "../../golbal/tools/use_catalogue";
@@ -23,17 +23,14 @@ export function SettingPage(): JSX.Element {
   const [device, setDevice] = useState<UserDeviceModel | undefined>(undefined);
 
   // Read on every visit: nothing is kept between two openings of the page.
+  const signal = useScreenSignal();
   useEffect(() => {
-    let alive = true;
     async function _getVersion(): Promise<void> {
       const model = await UserInfoGet.getUserDeviceData().catch(() => UserInfoGet.defaultDeviceData());
-      if (alive) setDevice(model);
+      if (!signal.aborted) setDevice(model);
     }
     void _getVersion();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [signal]);
 
   function _exitLogin(): void {
     HelpNavigator.showBottom(

@@ -1,7 +1,7 @@
-import { AppScreens } from "../../golbal/help/app_screens";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
 import { HelpPreferences, type PrefKey } from "../../golbal/help/help_sp";
+import { Screens } from "../../golbal/help/screen_map";
 
 /**
  * Ends the native session: the keys go in the given order, none waited for (the store drops each
@@ -12,5 +12,5 @@ import { HelpPreferences, type PrefKey } from "../../golbal/help/help_sp";
 export function signOut(keys: readonly PrefKey[]): void {
   for (const key of keys) void HelpPreferences.remove(key);
   void HelpDraft.remove();
-  HelpNavigator.offAll(AppScreens.loginPage());
+  HelpNavigator.offAll(Screens.LoginPage());
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
 import { HelpImage } from "../../golbal/help/help_image";
+import { useScreenSignal } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
@@ -15,21 +16,19 @@ export function OrderPage() {
   const [json] = useState(() => UserInfoGet.appJson);
   const [applied, setApplied] = useState(false);
 
+  const signal = useScreenSignal();
+
   useEffect(() => {
-    let alive = true;
     const _initLoading = async () => {
       const value = await HelpPreferences.getBool("isApply");
-      if (alive) setApplied(value);
+      if (!signal.aborted) setApplied(value);
     };
     void _initLoading();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [signal]);
 
   return (
     <section
-      aria-label="OrderPage"
+      aria-label={json.text("tab_1")}
       style={{
         display: "flex",
         flexDirection: "column",

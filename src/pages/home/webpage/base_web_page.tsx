@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { buildSettings } from "../../../golbal/build_settings";
 import { HelpLoading } from "../../../golbal/help/help_loading";
 import { HelpLog } from "../../../golbal/help/help_log";
-import { HelpNavigator, useBackHandler, useRouteLeave } from "../../../golbal/help/help_navigator";
+import { HelpNavigator, useBackHandler, useScreenSignal } from "../../../golbal/help/help_navigator";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
 import { AppBarButton, BackArrow } from "../../../golbal/widgets/custom_widget";
 import { LineIcon } from "../../../golbal/widgets/line_icon";
@@ -55,13 +55,20 @@ const SETTINGS: WebViewSettings = {
 };
 
 /** Everything the page does with its web view, kept off the component so it can be reasoned about. */
-class WebPageState {
+class WebViewSession {
   _webViewController: WebViewController | undefined;
   /** Set once the page is off the stack: its frame's loads then show nothing. */
   leaving = false;
   private refusalShown = false;
 
-  constructor(private readonly setTitle: (title: string) => void) {}
+  constructor(
+    private readonly setTitle: (title: string) => void,
+    signal: AbortSignal,
+  ) {
+    // The frame must still be there to answer the clear-cache request: the route's exit time,
+    // which follows the signal, is longer than the wait for that answer.
+    signal.addEventListener("abort", () => this.leave());
+  }
 
   onWebViewCreated(controller: WebViewController): void {
     this._webViewController = controller;
@@ -123,7 +130,8 @@ class WebPageState {
 /** Shows web content: the lender's front end full-screen, or a document under an app bar. */
 export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
   const [title, setTitle] = useState("");
-  const [state] = useState(() => new WebPageState(setTitle));
+  const signal = useScreenSignal();
+  const [state] = useState(() => new WebViewSession(setTitle, signal));
   // Only a page with something beneath it can be closed, so only then is there a back arrow.
   const [closable] = useState(() => HelpNavigator.depth > 1);
   const host = useRef<HTMLDivElement>(null);
@@ -151,9 +159,6 @@ export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
   }, [state, address]);
 
   useBackHandler(() => void state.back());
-  // The frame must still be there to answer the clear-cache request: the route's exit time, which
-  // follows, is longer than the wait for that answer.
-  useRouteLeave(() => state.leave());
 
   return (
     <main

@@ -1,8 +1,8 @@
-import { AppScreens } from "../../../golbal/help/app_screens";
 import { HelpDraft } from "../../../golbal/help/help_draft";
 import { HelpLog } from "../../../golbal/help/help_log";
 import { HelpNavigator } from "../../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../../golbal/help/help_sp";
+import { Screens } from "../../../golbal/help/screen_map";
 import { AppScreen } from "../../../golbal/tools/app_screen";
 import { UrlLanuchTool } from "../../../golbal/tools/url_lanuch_tool";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
@@ -83,7 +83,7 @@ export class WebState {
       // Signed out means signed out: a document page opened next must not be handed the session.
       await HelpPreferences.remove("login_token");
       void HelpDraft.remove();
-      HelpNavigator.offAll(AppScreens.loginPage());
+      HelpNavigator.offAll(Screens.LoginPage());
       return null;
     });
   }
