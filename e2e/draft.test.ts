@@ -13,6 +13,8 @@ import {
   passLauncher,
   passLiveness,
   signIn,
+  signOutFromProfile,
+  signOutFromSettings,
   toStep3,
 } from "./support/flows";
 import { storedPreference, storedTexts } from "./support/storage";
@@ -254,11 +256,7 @@ const removals: { name: string; remove: (page: Page, mobile: string) => Promise<
     async remove(page) {
       await page.getByRole("button", { name: "Atrás" }).click();
       await page.getByRole("tab", { name: "Perfil" }).click();
-      await page.getByRole("button", { name: "Cerrar sesión" }).click();
-      await page
-        .getByRole("dialog", { name: "Recordatorio" })
-        .getByRole("button", { name: "Confirme" })
-        .click();
+      await signOutFromProfile(page);
       await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
     },
   },
@@ -267,12 +265,7 @@ const removals: { name: string; remove: (page: Page, mobile: string) => Promise<
     async remove(page) {
       await page.getByRole("button", { name: "Atrás" }).click();
       await page.getByRole("tab", { name: "Perfil" }).click();
-      await page.getByRole("button", { name: "Configuración" }).click();
-      await page.getByRole("button", { name: "Salir del login" }).click();
-      await page
-        .getByRole("dialog", { name: "Salir del login" })
-        .getByRole("button", { name: "Continuar" })
-        .click();
+      await signOutFromSettings(page);
       await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
     },
   },

@@ -10,6 +10,7 @@ import {
   passLiveness,
   START,
   signInSession,
+  signOutFromProfile,
   toStep3,
 } from "./support/flows";
 import { expectTokenNotStored, storedPreference } from "./support/storage";
@@ -158,11 +159,7 @@ for (const build of BUILDS) {
       // Profile, then sign-out: the login screen alone, the number filled in, the session gone.
       await page.getByRole("tab", { name: "Perfil" }).click();
       await expect(page.getByText(mobile, { exact: true })).toBeVisible();
-      await page.getByRole("button", { name: "Cerrar sesión" }).click();
-      await page
-        .getByRole("dialog", { name: "Recordatorio" })
-        .getByRole("button", { name: "Confirme" })
-        .click();
+      await signOutFromProfile(page);
       await expect(page.getByRole("textbox", PHONE_FIELD)).toHaveValue(mobile);
       await expect(page.getByRole("tab")).toHaveCount(0);
       expect(await storedPreference(page, "userName")).toBeUndefined();

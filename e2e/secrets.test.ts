@@ -1,7 +1,7 @@
 import { freshNumber } from "./support/backend";
 import { pastDebounce } from "./support/clock";
 import { expect, test } from "./support/fixtures";
-import { PHONE_FIELD, passLauncher, signInSession } from "./support/flows";
+import { PHONE_FIELD, passLauncher, signInSession, signOutFromSettings } from "./support/flows";
 import { expectTokenNotStored } from "./support/storage";
 import { expectNotLogged, watchPage } from "./support/watch";
 import { call, frontEnd } from "./support/web_front";
@@ -25,12 +25,7 @@ test("the token is in no storage after a native sign-in, the settings sign-out, 
   await page.getByRole("tab", { name: "Perfil" }).click();
   await expectTokenNotStored(page, native.token);
 
-  await page.getByRole("button", { name: "Configuración" }).click();
-  await page.getByRole("button", { name: "Salir del login" }).click();
-  await page
-    .getByRole("dialog", { name: "Salir del login" })
-    .getByRole("button", { name: "Continuar" })
-    .click();
+  await signOutFromSettings(page);
   await expect(page.getByRole("textbox", PHONE_FIELD)).toBeVisible();
   await expectTokenNotStored(page, native.token);
 

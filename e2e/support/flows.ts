@@ -230,3 +230,19 @@ export async function backOnRoot(page: Page, back: () => Promise<unknown> = () =
   await page.evaluate(() => (window as unknown as { __landed: Promise<void> }).__landed);
   await page.waitForFunction(() => ((history.state as { zu?: number } | null)?.zu ?? -1) >= 0);
 }
+
+/** From the profile tab: "Cerrar sesión" and its dialog's "Confirme". */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Cerrar sesión" }).click();
+  await page.getByRole("dialog", { name: "Recordatorio" }).getByRole("button", { name: "Confirme" }).click();
+}
+
+/** From the profile tab: the settings page's "Salir del login" and its sheet's "Continuar". */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Configuración" }).click();
+  await page.getByRole("button", { name: "Salir del login" }).click();
+  await page
+    .getByRole("dialog", { name: "Salir del login" })
+    .getByRole("button", { name: "Continuar" })
+    .click();
+}
