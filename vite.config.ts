@@ -35,14 +35,16 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // The app shell: everything the launcher and the login screen draw, so that either opens
-        // offline. Each file appears once; the manifest is added by the plugin.
+        // offline. Each file appears once; the manifest is added by the plugin. The later screens'
+        // code is not part of a first visit, which the borrower's data plan pays for: it is kept
+        // from its first use (below).
         globPatterns: [
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
           // The shell's pictures under their hashed names (devserver/first_frames.ts).
           "assets/{splash,login_phone,login_psd,favicon}-*.png",
         ],
-        globIgnores: ["e2e/**"],
+        globIgnores: ["e2e/**", "assets/{later_screens,device_ui}-*"],
         // The page is kept under the address it was opened at, without a revision: the worker
         // then asks the HTTP cache for it, which confirms the copy the browser has just fetched
         // (a 304) instead of downloading it again. Every new worker asks again, so a changed page
@@ -51,6 +53,13 @@ export default defineConfig({
         // Hashed names change with their content; the rest carry a revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         runtimeCaching: [
+          {
+            // The later screens' code and style sheets, under hashed names: kept from their first
+            // use on a page the worker serves (the HTTP cache holds them until then).
+            urlPattern: /\/assets\/(later_screens|device_ui)-[A-Za-z0-9_-]{8}\.(js|css)$/,
+            handler: "CacheFirst",
+            options: { cacheName: "zu-screens", expiration: { maxEntries: 20 } },
+          },
           {
             // Pictures of the later screens, kept from their first use; a redrawn one is
             // picked up on the next use after it.

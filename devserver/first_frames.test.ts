@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { sha256, styleAttributes } from "./first_frames";
+import { sha256, splitFaces, styleAttributes } from "./first_frames";
 import { pageHashSources, withSources } from "./security_headers";
 
 describe("the hashes that allow the first frames' inline styles", () => {
@@ -27,5 +27,19 @@ describe("the hashes that allow the first frames' inline styles", () => {
       "default-src 'self'; script-src 'self' 'sha256-abc='; style-src 'self' 'unsafe-hashes' 'sha256-def='; img-src 'self'",
     );
     expect(pageHashSources("<!doctype html><p>no policy</p>")).toEqual({});
+  });
+});
+
+it("takes the faces fetched over the network out of the page's style sheet, and only those", () => {
+  const css =
+    '@font-face{font-family:DMSans-Bold;src:url(/assets/b.woff2)format("woff2")}' +
+    "@font-face{font-family:DMSans-Bold-Fallback;src:local(Arial Bold);size-adjust:101%}" +
+    "body{font-family:DMSans-Bold,DMSans-Bold-Fallback}" +
+    "@font-face{font-family:DMSans-Regular;font-display:swap;src:url(/assets/r.woff2)}";
+  expect(splitFaces(css)).toEqual({
+    faces:
+      '@font-face{font-family:DMSans-Bold;src:url(/assets/b.woff2)format("woff2")}' +
+      "@font-face{font-family:DMSans-Regular;font-display:swap;src:url(/assets/r.woff2)}",
+    rest: "@font-face{font-family:DMSans-Bold-Fallback;src:local(Arial Bold);size-adjust:101%}body{font-family:DMSans-Bold,DMSans-Bold-Fallback}",
   });
 });

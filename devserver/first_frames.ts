@@ -38,15 +38,39 @@ export function styleAttributes(markup: string): string[] {
  * Chooses, before the first paint, which prerendered frame shows: none when a session may be
  * stored (the user's name is kept only while signed in; the app then draws its own screen), the
  * login screen once the launcher has been passed, the launcher otherwise. It sets the canvas
- * factors the frame's sizes use and preloads what the chosen frame draws: the splash and its
- * faces only for the launcher. Then, once the first paint is recorded, it starts the app, so
+ * factors the frame's sizes use. Then, once the first paint is recorded, it starts the app, so
  * that the first paint never waits for the script, and asks for the login screen's code, which
  * the app needs to take that frame over.
+ * On a first visit (no worker serves the page yet) the network is shared with the page itself:
+ * the frame then paints its text in the local stand-in faces and its pictures' colours first,
+ * and only the painted frame asks for the faces (the style sheet `#zu-faces` is switched on),
+ * its pictures and what the frame preloads (the splash and its faces only for the launcher).
+ * From the worker's cache they cost nothing, so a returning borrower's frame asks at once.
+ * The web app manifest and the tab's icon wait for the painted frame on every visit: neither
+ * shows on the first screen.
  * A hidden page paints nothing: it starts the app at once, as does a browser that records no
- * paints; a page whose paint is slow to come starts it after a moment.
+ * paints, or a page that shows no frame; a page whose paint is slow to come starts it after a
+ * moment.
  */
-function chooserScript(entry: string, preloads: { launcher: string[][]; login: string[][] }): string {
-  return `(function(d){var q=[],b=0,n=function(p){var e=d.createElement("link");e.rel=p[0];e.href=p[1];if(p[2]){e.as=p[2]}if(p[2]==="font"){e.type="font/woff2";e.crossOrigin=""}d.head.appendChild(e)},go=function(){if(b++)return;q.forEach(n);var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(`/${entry}`)};d.head.appendChild(e)};try{var s=localStorage,g=function(k){try{return JSON.parse(s.getItem("zu."+k))}catch(e){}};if(g("userName")==null){var a=d.getElementById("app"),l=g("is_first_launch")===true,t=d.getElementById(l?"zu-first-login":"zu-first-launcher"),w=Math.min(innerWidth,480);a.style.setProperty("--wf",String(w/375));a.style.setProperty("--hf",String(Math.max(innerHeight,700)/812));(${JSON.stringify(preloads)})[l?"login":"launcher"].forEach(function(p){if(p[0]==="modulepreload")q.push(p);else n(p)});a.appendChild(t.content.cloneNode(true));a.dataset.first=l?"LoginPage":"LuancherPage"}}catch(e){}try{if(d.visibilityState==="hidden"||PerformanceObserver.supportedEntryTypes.indexOf("paint")<0)go();else new PerformanceObserver(go).observe({type:"paint",buffered:true})}catch(e){go()}setTimeout(go,1500)})(document)`;
+function chooserScript(
+  entry: string,
+  preloads: { launcher: string[][]; login: string[][] },
+  later: string[][],
+): string {
+  return `(function(d){var q=${JSON.stringify(later)},b=0,f=function(){d.getElementById("zu-faces").media="all"},n=function(p){if(typeof p==="function")return p();var e=d.createElement("link");e.rel=p[0];e.href=p[1];if(p[2]){e.as=p[2]}if(p[2]==="font"){e.type="font/woff2";e.crossOrigin=""}d.head.appendChild(e)},go=function(){if(b++)return;q.forEach(n);var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(`/${entry}`)};d.head.appendChild(e)},r=0;try{var s=localStorage,g=function(k){try{return JSON.parse(s.getItem("zu."+k))}catch(e){}},c=navigator.serviceWorker&&navigator.serviceWorker.controller;if(g("userName")==null){var a=d.getElementById("app"),l=g("is_first_launch")===true,t=d.getElementById(l?"zu-first-login":"zu-first-launcher"),x=t.content.cloneNode(true),w=Math.min(innerWidth,480);a.style.setProperty("--wf",String(w/375));a.style.setProperty("--hf",String(Math.max(innerHeight,700)/812));(${JSON.stringify(preloads)})[l?"login":"launcher"].forEach(function(p){if(p[0]==="modulepreload"||!c)q.push(p);else n(p)});if(!c){x.querySelectorAll("img[src]").forEach(function(i){var u=i.getAttribute("src");i.removeAttribute("src");q.push(function(){i.src=u})});q.push(f)}else f();a.appendChild(x);a.dataset.first=l?"LoginPage":"LuancherPage";r=1}}catch(e){}if(!r){try{f()}catch(e){}go()}try{if(d.visibilityState==="hidden"||PerformanceObserver.supportedEntryTypes.indexOf("paint")<0)go();else new PerformanceObserver(go).observe({type:"paint",buffered:true})}catch(e){go()}setTimeout(go,1500)})(document)`;
+}
+
+/**
+ * Takes the faces that come over the network (DM Sans, not the local stand-ins) out of the entry
+ * style sheet, for a style sheet of their own that the chooser switches on.
+ */
+export function splitFaces(css: string): { faces: string; rest: string } {
+  let faces = "";
+  const rest = css.replace(/@font-face\{[^}]*url\([^}]*\}/g, (rule) => {
+    faces += rule;
+    return "";
+  });
+  return { faces, rest };
 }
 
 type Bundle = Record<
@@ -131,6 +155,14 @@ export function firstFrames(): Plugin {
     buildStart() {
       for (const [fileName, source] of sources) this.emitFile({ type: "asset", fileName, source });
     },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (!building || page?.type !== "asset") return;
+        page.source = String(page.source).replace(/\s*<link rel="manifest"[^>]*>/, "");
+      },
+    },
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {
@@ -163,28 +195,42 @@ export function firstFrames(): Plugin {
           new RegExp(`\\s*<script type="module" crossorigin src="/${entry}"></script>`),
           "",
         );
-        const script = chooserScript(entry, {
-          launcher: [["preload", pictures["assets/splash.png"]!, "image"], ...fonts([700, 400])],
-          login: [
-            ...loginChunks(bundle, ctx.chunk.fileName).map((file) => ["modulepreload", `/${file}`]),
-            ...fonts([700, 500, 400]),
-          ],
+        // The head's links that the first screen does not draw go with the painted frame; the
+        // worker plugin adds the manifest's after this hook, so it is taken out at the bundle's end.
+        const later: string[][] = [["manifest", "/manifest.webmanifest"]];
+        html = html.replace(/\s*<link rel="icon"[^>]*>/, () => {
+          later.push(["icon", pictures["favicon.png"]!]);
+          return "";
         });
+        const script = chooserScript(
+          entry,
+          {
+            launcher: [["preload", pictures["assets/splash.png"]!, "image"], ...fonts([700, 400])],
+            login: [
+              ...loginChunks(bundle, ctx.chunk.fileName).map((file) => ["modulepreload", `/${file}`]),
+              ...fonts([700, 500, 400]),
+            ],
+          },
+          later,
+        );
         const styleHashes = [...styleAttributes(frames.launcher + frames.login).map(sha256)];
+        const { faces, rest } = splitFaces(css);
         html = html
-          .replace("</head>", `<style>${css}</style>\n  </head>`)
+          .replace(
+            "</head>",
+            `<style>${rest}</style>\n    <style id="zu-faces" media="not all">${faces}</style>\n  </head>`,
+          )
           .replace(
             '<div id="app"></div>',
             `<div id="app"></div>\n    <template id="zu-first-launcher">${frames.launcher}</template>` +
               `<template id="zu-first-login">${frames.login}</template>\n    <script>${script}</script>`,
-          )
-          .replace(/href="\/favicon\.png"/, `href="${pictures["favicon.png"]}"`);
+          );
         return html.replace(
           /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)"/,
           (_, start: string, policy: string) =>
             `${start}${withSources(policy, {
               "script-src": [sha256(script)],
-              "style-src": [sha256(css), "'unsafe-hashes'", ...styleHashes],
+              "style-src": [sha256(rest), sha256(faces), "'unsafe-hashes'", ...styleHashes],
             })}"`,
         );
       },

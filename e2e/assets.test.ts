@@ -130,9 +130,12 @@ test("Chromium finds the app installable in an ordinary profile", async ({ baseU
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(baseURL!);
+    // The manifest's link joins the page with its painted first frame.
+    await page.locator("link[rel=manifest]").waitFor({ state: "attached" });
     const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-    expect(installabilityErrors).toEqual([]);
+    await expect
+      .poll(async () => (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors)
+      .toEqual([]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -145,3 +145,72 @@ test("with the home tab's pictures held back, its button keeps its colour behind
   expect(look.label).toBe("rgb(255, 255, 255)");
   await page.screenshot({ path: test.info().outputPath("home-pictures-held-back.png") });
 });
+
+/**
+ * What the first frame held when the chooser put it in place: whether its pictures had their
+ * addresses and the faces' style sheet was on, and the head's links at that moment.
+ */
+async function watchFrameInsertion(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const frame = document.getElementById("app")?.firstElementChild;
+      if (!frame) return;
+      observer.disconnect();
+      (window as unknown as { __inserted: unknown }).__inserted = {
+        pictures: [...frame.querySelectorAll("img")].map((img) => img.hasAttribute("src")),
+        faces: (document.getElementById("zu-faces") as HTMLStyleElement | null)?.media,
+        // The entry's own chunks are preloaded by the markup in some builds.
+        links: [...document.querySelectorAll("link")].map((l) => l.rel).filter((r) => r !== "modulepreload"),
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test("on a first visit each frame paints before it asks for its faces, pictures and the manifest", async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get("/")).text();
+  expect(html).not.toMatch(/<link rel="(manifest|icon|preload)"/);
+  for (const passed of [false, true]) {
+    if (passed) await passedLauncher(page);
+    await watchFrameInsertion(page);
+    await page.goto("/");
+    const shown = passed
+      ? page.getByRole("heading", { name: "Bienvenido" })
+      : page.getByRole("button", { name: START });
+    await expect(shown).toBeVisible();
+    const inserted = await page.evaluate(() => (window as unknown as { __inserted: unknown }).__inserted);
+    expect(inserted).toEqual({
+      pictures: passed ? [false, false] : [false],
+      faces: "not all",
+      links: ["apple-touch-icon"],
+    });
+    // After the paint: every picture, the faces and the manifest were asked for.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll("main img")].every(
+            (img) => (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+      )
+      .toBe(true);
+    const after = await page.evaluate(async () => {
+      const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+      await document.fonts.ready;
+      const asked = performance
+        .getEntriesByType("resource")
+        .filter((e) => /\.(woff2|png)$/.test(e.name) && !e.name.includes("/images/home"))
+        .map((e) => e.startTime >= paint);
+      return {
+        asked,
+        faces: (document.getElementById("zu-faces") as HTMLStyleElement).media,
+        manifest: document.querySelector("link[rel=manifest]") !== null,
+      };
+    });
+    expect(after.asked.length).toBeGreaterThan(1);
+    expect(after.asked.every(Boolean)).toBe(true);
+    expect(after).toMatchObject({ faces: "all", manifest: true });
+  }
+});

@@ -40,6 +40,18 @@ test("after one visit the app opens without network and a code request says the 
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
 
+  // Served by the worker, the login frame has its pictures and faces from the first paint on.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const frame = document.getElementById("app")?.firstElementChild;
+      if (!frame) return;
+      observer.disconnect();
+      (window as unknown as { __inserted: unknown }).__inserted = {
+        pictures: [...frame.querySelectorAll("img")].map((img) => img.hasAttribute("src")),
+        faces: (document.getElementById("zu-faces") as HTMLStyleElement | null)?.media,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
@@ -53,6 +65,10 @@ test("after one visit the app opens without network and a code request says the 
     return { icons, faces: [...new Set(faces)].sort() };
   });
   expect(drawn.icons).toEqual([true, true]);
+  expect(await page.evaluate(() => (window as unknown as { __inserted: unknown }).__inserted)).toEqual({
+    pictures: [true, true],
+    faces: "all",
+  });
   expect(drawn.faces).toEqual(["DMSans-Bold", "DMSans-Medium", "DMSans-Regular"]);
   await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).fill(freshNumber());
   await page.getByRole("button", { name: "Obtener" }).click();

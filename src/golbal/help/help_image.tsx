@@ -17,6 +17,11 @@ const SHELL_PICTURES: Record<string, string> = __SHELL_PICTURES__;
  * arrive (from assets/images/*.svg), so that a slow network never shows white text on white.
  */
 const BACKDROPS: Record<string, [colour: string, radius?: string]> = {
+  // The splash is drawn for cover fit from its bottom edge, where its light band under the start
+  // button is 167 of its 812 units high: that is the larger of the two scaled heights below.
+  splash: [
+    "linear-gradient(to top, #E5F8FF max(calc(min(100vw, 480px) * 0.4453), 20.57vh), #5A2BE3 0, #A06BFF)",
+  ],
   home_bg: ["#8552FA"],
   home_btn_bg: ["#8552FA", "28px"],
   home_pri1: ["#EEE5FF", "14px"],
@@ -46,7 +51,7 @@ export class HelpImage {
     const style: CSSProperties = { display: "block", width: length(width) };
     if (height !== undefined) style.height = length(height);
     if (fit !== undefined) style.objectFit = fit;
-    const backdrop = BACKDROPS[/^assets\/images\/(\w+)\.png$/.exec(path)?.[1] ?? ""];
+    const backdrop = BACKDROPS[/^assets\/(?:images\/)?(\w+)\.png$/.exec(path)?.[1] ?? ""];
     if (!backdrop) return <img src={HelpImage.url(path)} alt={alt} style={style} draggable={false} />;
     style.background = backdrop[0];
     if (backdrop[1] !== undefined) style.borderRadius = backdrop[1];
