@@ -1,5 +1,6 @@
 import { freshNumber } from "./support/backend";
 import { expect, test } from "./support/fixtures";
+import { passLauncher, signIn } from "./support/flows";
 import { recordToasts, toasts } from "./support/watch";
 
 // The only tests that let the service worker run; every other test blocks it.
@@ -75,6 +76,32 @@ test("after one visit the app opens without network and a code request says the 
   await expect.poll(() => toasts(page)).toContain("Excepción de red");
   // No spinner outlives the failed call.
   await expect(page.getByRole("progressbar")).toHaveCount(0);
+});
+
+test("signed in on a first visit, a borrower reopens the tab shell without network: its code was kept at first use", async ({
+  context,
+  page,
+}) => {
+  await passLauncher(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await signIn(page, freshNumber());
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  // The later screens' code is in none of the worker's caches (a first visit's page is not the
+  // worker's): the HTTP cache keeps it from its first use, and the worker reads through it.
+  const precached = await page.evaluate(async () => {
+    const names: string[] = [];
+    for (const key of await caches.keys())
+      for (const request of await (await caches.open(key)).keys()) names.push(new URL(request.url).pathname);
+    return names;
+  });
+  expect(precached.filter((p) => p.includes("later_screens"))).toEqual([]);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  await page.getByRole("tab", { name: "Perfil" }).click();
+  await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
 });
 
 test("the worker never answers the API", async ({ context, page }) => {
