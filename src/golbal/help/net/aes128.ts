@@ -1,7 +1,8 @@
 // The forward AES-128 block cipher on 32-bit words, for the payload cipher's ECB encryption and
 // for the one block that the reply's WebCrypto decryption needs. The tables are derived here
 // rather than pasted: the S-box from the inverse in GF(2^8) and the affine map, then one round
-// table per byte row, so a round is sixteen lookups and xors with no call or allocation per block.
+// table per byte row, so a round is sixteen lookups and xors on the words in place, and nothing
+// is allocated per block.
 //
 // Words are read straight from the buffer in the platform's byte order, which every browser and
 // phone the app runs on has little-endian: byte 0 of a column is the low byte of its word, and
