@@ -107,7 +107,7 @@ export default defineConfig({
             // and better compression than two.
             {
               name: "pipeline",
-              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission)|@noble)/,
+              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission))/,
             },
             // The web stand-ins for device components, used rarely and together.
             {

@@ -1,5 +1,5 @@
 // `npm run bench`: the client-side cost of one request (prepare, encrypt, decrypt, decode) in Node,
-// and the payload cipher (encryption through @noble/ciphers, decryption through WebCrypto) beside Node's own AES-128-ECB on the same texts;
+// and the payload cipher (encryption through our own AES, decryption through WebCrypto) beside Node's own AES-128-ECB on the same texts;
 // then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0 leaves it out)
 // and the figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0): the taps beside a
 // bare Preact page and the cipher beside a pure-JS AES, both in Chromium.

@@ -3,7 +3,7 @@
 // taps and the tab switches, tap to the next paint under a 4 × CPU slowdown, each followed by the
 // same tap on a bare Preact page (scripts/reference_page.ts); the payload cipher beside a pure-JS
 // AES in the same Chromium; and the JavaScript heap after the whole native road. It prints
-// figures and fails nothing.
+// figures and fails nothing. BENCH_ROAD=cipher runs the cipher page alone, in seconds.
 import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -116,12 +116,69 @@ async function cipherFigures(page: Page, origin: string, cdp: CDPSession): Promi
   }
 }
 
+const launch = (executablePath: string) =>
+  chromium.launch({
+    executablePath,
+    args: [
+      "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+
+function printCipher(cipher: CipherTimes): void {
+  const us = (n: number) => `${n.toFixed(0).padStart(6)} µs`;
+  console.log(
+    `Payload cipher at 4 × CPU, a ${CIPHER_BYTES}-byte body, median per call, beside a pure-JS AES-128-ECB (@noble/ciphers straight) in the same page`,
+  );
+  for (const [name, ours, ref] of [
+    ["encrypt", cipher.oursEnc, cipher.refEnc],
+    ["decrypt", cipher.oursDec, cipher.refDec],
+  ] as const) {
+    console.log(
+      `  ${name}   app ${us(ours)}   pure-JS ${us(ref)}   ratio ${(ours / ref).toFixed(2)} — goal at most 1 ×: ${verdict(Number((ours / ref).toFixed(2)) <= 1)}`,
+    );
+  }
+  console.log(
+    `  (the former way, one WebCrypto call per block: encrypt ${us(cipher.perBlock)}, ${(cipher.perBlock / cipher.refEnc).toFixed(1)} × the pure-JS AES)`,
+  );
+}
+
+/** The reference pages, built afresh and served on free ports. */
+const referenceServer = async () =>
+  startDevServer({
+    appPort: 0,
+    webPort: 0,
+    thirdPort: 0,
+    distDir: await buildReferencePages(),
+    log: () => {},
+  });
+
+/** The cipher page alone, in a Chromium of its own: no app build, no road, no review wait. */
+async function cipherOnly(executablePath: string): Promise<void> {
+  const reference = await referenceServer();
+  const browser = await launch(executablePath);
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "es-ES" });
+    const page = await context.newPage();
+    const cipher = await cipherFigures(page, reference.appUrl, await context.newCDPSession(page));
+    console.log(`\nChromium ${browser.version()}`);
+    printCipher(cipher);
+  } finally {
+    await browser.close().catch(() => undefined);
+    await reference.close();
+  }
+}
+
 export async function roadFigures(): Promise<void> {
   const executablePath = chromePath();
   if (!executablePath) {
     console.log("Road figures: skipped, no chromium on PATH and no CHROME_PATH.");
     return;
   }
+  if (process.env.BENCH_ROAD === "cipher") return cipherOnly(executablePath);
   const work = await mkdtemp(join(tmpdir(), "bench-road-"));
   const dist = join(work, "app");
   console.log("Road figures: building the app…");
@@ -146,23 +203,8 @@ export async function roadFigures(): Promise<void> {
     testHooks: true,
     log: () => {},
   });
-  const reference = await startDevServer({
-    appPort: 0,
-    webPort: 0,
-    thirdPort: 0,
-    distDir: await buildReferencePages(),
-    log: () => {},
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const reference = await referenceServer();
+  const browser = await launch(executablePath);
   try {
     const context = await browser.newContext({
       baseURL: server.appUrl,
@@ -374,21 +416,7 @@ export async function roadFigures(): Promise<void> {
         `  ${name.padEnd(27)} app ${median(t.app).toFixed(1).padStart(5)} ms   bare page ${median(t.base).toFixed(1).padStart(5)} ms   ratio ${ratio.toFixed(2)} — goal at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}`,
       );
     }
-    const us = (n: number) => `${n.toFixed(0).padStart(6)} µs`;
-    console.log(
-      `Payload cipher at 4 × CPU, a ${CIPHER_BYTES}-byte body, median per call, beside a pure-JS AES-128-ECB (@noble/ciphers straight) in the same page`,
-    );
-    for (const [name, ours, ref] of [
-      ["encrypt", cipher.oursEnc, cipher.refEnc],
-      ["decrypt", cipher.oursDec, cipher.refDec],
-    ] as const) {
-      console.log(
-        `  ${name}   app ${us(ours)}   pure-JS ${us(ref)}   ratio ${(ours / ref).toFixed(2)} — goal at most 1 ×: ${verdict(Number((ours / ref).toFixed(2)) <= 1)}`,
-      );
-    }
-    console.log(
-      `  (the former way, one WebCrypto call per block: encrypt ${us(cipher.perBlock)}, ${(cipher.perBlock / cipher.refEnc).toFixed(1)} × the pure-JS AES)`,
-    );
+    printCipher(cipher);
     console.log(
       `JavaScript heap after the whole native road, after garbage collection: ${heap.used.toFixed(2)} MB used (${heap.total.toFixed(2)} MB reserved) — goal under 10 MB: ${verdict(heap.used < 10)}`,
     );

@@ -11,6 +11,17 @@ const asciiKey = fc.string({
   maxLength: 16,
 });
 
+/**
+ * Texts of every kind whose UTF-8 length falls on, or one or two bytes either side of, a block
+ * boundary: a random text (non-ASCII graphemes included) topped up with ASCII.
+ */
+const aroundBlocks = fc
+  .tuple(fc.string({ unit: "grapheme", maxLength: 40 }), fc.nat(4), fc.integer({ min: -2, max: 2 }))
+  .map(([text, blocks, off]) => {
+    const n = Buffer.byteLength(text);
+    return text + "x".repeat((Math.ceil(n / 16) + blocks + 1) * 16 + off - n);
+  });
+
 /** `text` followed by the given final bytes, as whole blocks. */
 const blocks = (text: string, tail: number[]) => Uint8Array.from([...Buffer.from(text, "utf8"), ...tail]);
 
@@ -35,13 +46,17 @@ describe("ComEncryptUtils", () => {
 
   it("agrees byte for byte with Node's AES-128-ECB in both directions, under every key", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.string({ unit: "grapheme", maxLength: 120 }), asciiKey, async (text, key) => {
-        resetAppState({ payloadKey: key });
-        const sealed = await ComEncryptUtils.aesEncrypt(text);
-        expect(sealed).toBe(seal(text, key));
-        expect(unseal(sealed, key)).toBe(text);
-        expect(await ComEncryptUtils.aesDecrypt(seal(text, key))).toBe(text);
-      }),
+      fc.asyncProperty(
+        fc.oneof(fc.string({ unit: "grapheme", maxLength: 120 }), aroundBlocks),
+        asciiKey,
+        async (text, key) => {
+          resetAppState({ payloadKey: key });
+          const sealed = await ComEncryptUtils.aesEncrypt(text);
+          expect(sealed).toBe(seal(text, key));
+          expect(unseal(sealed, key)).toBe(text);
+          expect(await ComEncryptUtils.aesDecrypt(seal(text, key))).toBe(text);
+        },
+      ),
       { numRuns: 300 },
     );
     expect(logged).toEqual([]);
@@ -66,6 +81,26 @@ describe("ComEncryptUtils", () => {
     const sealed = await ComEncryptUtils.aesEncrypt(text);
     expect(sealed).toHaveLength(length);
     expect(sealed).toBe(seal(text));
+    expect(await ComEncryptUtils.aesDecrypt(sealed)).toBe(text);
+  });
+
+  // Known answers under a fixed key, taken once from OpenSSL: the padding block of a whole-block
+  // text is the empty text's one block.
+  it.each([
+    { name: "the empty text", text: "", sealed: "N3Ii4GGpJMWRzZwn6hY+1A==" },
+    {
+      name: "one whole block",
+      text: "0123456789abcdef",
+      sealed: "cnJ+iB7c/QEApxhoeQm1ZTdyIuBhqSTFkc2cJ+oWPtQ=",
+    },
+    {
+      name: "a request body",
+      text: '{"mobile":"5512345678","code":"1234"}',
+      sealed: "dnQ8avuTE3xojfwaOy2rtQ4p1v2vnuR53pR83klMybPnIeUJft+/5fymaM27yZeF",
+    },
+  ])("seals and opens $name as the server does", async ({ text, sealed }) => {
+    resetAppState({ payloadKey: "0123456789abcdef" });
+    expect(ComEncryptUtils.aesEncrypt(text)).toBe(sealed);
     expect(await ComEncryptUtils.aesDecrypt(sealed)).toBe(text);
   });
 

@@ -1,5 +1,5 @@
-import { cfb } from "@noble/ciphers/aes.js";
 import { buildSettings } from "../../build_settings";
+import { aes128Encrypt } from "./aes128";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 
 const encoder = new TextEncoder();
@@ -19,22 +19,6 @@ function payloadKeyBytes(): Uint8Array<ArrayBuffer> {
 }
 
 const words = (bytes: Uint8Array) => new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
-
-/**
- * The AES encryption of each 16-byte block of `blocks`, which ends in one zero block of room, in
- * one pass of @noble/ciphers' CFB: CFB decryption turns blocks C1…Cn under the IV C0 into
- * E(Ci-1) xor Ci, so the blocks after the first, under the first as IV, give E(Bi) xor Bi+1, and
- * xoring the input back out leaves the ECB blocks. ECB itself would bring its decryption side,
- * tables and all, which the reply's WebCrypto decryption makes dead weight.
- */
-function encryptBlocks(key: Uint8Array, blocks: Uint8Array): Uint8Array {
-  const fed = blocks.subarray(16);
-  const out = cfb(key, blocks.subarray(0, 16)).decrypt(fed);
-  const o = words(out);
-  const f = words(fed);
-  for (let i = 0; i < o.length; i++) o[i]! ^= f[i]!;
-  return out;
-}
 
 // The CryptoKey of the last key text; the setting may change, so it is made again when it does.
 let webKey: { text: string; key: Promise<CryptoKey> } | undefined;
@@ -57,9 +41,9 @@ async function decryptBlocks(key: Uint8Array<ArrayBuffer>, sealed: Uint8Array): 
   if (n === 0 || n % 16 !== 0) throw new Error("the cipher text is not whole blocks");
   const input = new Uint8Array(n + 16);
   input.set(sealed);
-  const chained = new Uint8Array(32);
+  const chained = new Uint8Array(16);
   for (let i = 0; i < 16; i++) chained[i] = sealed[n - 16 + i]! ^ 16;
-  input.set(encryptBlocks(key, chained), n);
+  input.set(aes128Encrypt(key, chained), n);
   const out = new Uint8Array(
     await crypto.subtle.decrypt({ name: "AES-CBC", iv: new Uint8Array(16) }, await decryptionKey(key), input),
   );
@@ -75,8 +59,8 @@ async function decryptBlocks(key: Uint8Array<ArrayBuffer>, sealed: Uint8Array): 
  * The payload cipher shared with the server: AES-128-ECB, PKCS#7, standard Base64.
  *
  * WebCrypto has no ECB. Encryption stays synchronous, since a request body is sealed on the spot:
- * it goes through @noble/ciphers in one pass (1 MB takes tens of milliseconds on a slow phone,
- * not seconds). Decryption of a reply goes through WebCrypto's CBC in one call.
+ * it goes through our own forward AES in one pass over the buffer (./aes128), which is all the
+ * AES the app carries. Decryption of a reply goes through WebCrypto's CBC in one call.
  */
 export class ComEncryptUtils {
   /** 16 ASCII characters shared with the server: the build setting in force. */
@@ -89,10 +73,10 @@ export class ComEncryptUtils {
     const key = payloadKeyBytes();
     const plain = encoder.encode(text);
     const end = (plain.length & ~15) + 16;
-    const blocks = new Uint8Array(end + 16);
+    const blocks = new Uint8Array(end);
     blocks.set(plain);
-    blocks.fill(end - plain.length, plain.length, end);
-    return bytesToBase64(encryptBlocks(key, blocks));
+    blocks.fill(end - plain.length, plain.length);
+    return bytesToBase64(aes128Encrypt(key, blocks));
   }
 
   static aesEncrypt(text: string): string {
