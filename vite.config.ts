@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettingsCheck, policyMetaTag } from "./devserver/build_plugins.ts";
 import { firstFrames } from "./devserver/first_frames.ts";
+import { preloadHelper } from "./devserver/preload_helper.ts";
 import { manifest } from "./pwa_manifest.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     buildSettingsCheck(),
     policyMetaTag(),
+    preloadHelper(),
     firstFrames(),
     {
       // The development log prints nothing in a release build (HelpLog's DEV_LOG), so there its

@@ -54,7 +54,10 @@ describe("the production build", () => {
     expect(result.status).toBe(0);
     const scripts = await readdir(join(out, "assets"));
     for (const name of scripts.filter((n) => n.endsWith(".js"))) {
-      expect(await readFile(join(out, "assets", name), "utf8")).not.toContain("unrelated-secret-value");
+      const script = await readFile(join(out, "assets", name), "utf8");
+      expect(script).not.toContain("unrelated-secret-value");
+      // The lazy imports go through the app's own short helper (devserver/preload_helper.ts).
+      expect(script).not.toContain("csp-nonce");
     }
     const html = await readFile(join(out, "index.html"), "utf8");
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html);
