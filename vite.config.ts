@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettingsCheck, policyMetaTag } from "./devserver/build_plugins.ts";
+import { buildSettingsCheck, policyMetaTag, releaseLog } from "./devserver/build_plugins.ts";
 import { firstFrames } from "./devserver/first_frames.ts";
 import { preloadHelper } from "./devserver/preload_helper.ts";
 import { manifest } from "./pwa_manifest.ts";
@@ -17,16 +17,7 @@ export default defineConfig({
     policyMetaTag(),
     preloadHelper(),
     firstFrames(),
-    {
-      // The development log prints nothing in a release build (HelpLog's DEV_LOG), so there its
-      // calls go too, with the arguments they would have built. A build with NODE_ENV=development
-      // keeps its log.
-      name: "release-log",
-      config: (_config, { mode }) =>
-        mode === "production" && process.env.NODE_ENV !== "development"
-          ? { build: { rolldownOptions: { treeshake: { manualPureFunctions: ["HelpLog.print"] } } } }
-          : undefined,
-    },
+    releaseLog(),
     preact(),
     VitePWA({
       registerType: "autoUpdate",
