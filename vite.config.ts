@@ -93,11 +93,10 @@ export default defineConfig({
               name: "pipeline",
               test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission)|@noble)/,
             },
-            // The web stand-ins for device components, used rarely and together.
-            {
-              name: "device_ui",
-              test: /[\\/]platform[\\/]web[\\/](modal_layer|contact_sheet|liveness_stand_in)/,
-            },
+            // The web stand-ins for device components need no group: they load through one door
+            // (src/platform/web/device_ui.ts), which makes them a chunk of their own. A group
+            // here would cost a module namespace object per lazy import and the bundler's
+            // runtime to build them.
           ],
         },
       },
