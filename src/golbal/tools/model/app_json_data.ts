@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { isJsonObject } from "./json_object";
 
 // The banks of the applicant form, in the order the form offers them.
 const BANKS =
@@ -130,10 +131,6 @@ export const catalogueSchema = v.object(
   Object.fromEntries(ROWS.map(([key, , fallBack]) => [key, v.nullish(v.string(), fallBack || undefined)])),
 );
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * The text catalogue: every text that a screen shows, by key. The members are declared only:
  * emitted as class fields they would repeat every key in the first screen's script.
@@ -246,15 +243,17 @@ export class AppJsonData {
 
   /** Reads a decoded JSON object; one value that is not a text rejects the whole catalogue. */
   static fromJson(obj: unknown): AppJsonData {
-    if (!isPlainObject(obj)) throw new Error("text catalogue: not a JSON object");
-    const result = v.safeParse(catalogueSchema, obj);
-    if (!result.success) {
-      const key = result.issues[0].path?.[0]?.key;
+    if (!isJsonObject(obj)) throw new Error("text catalogue: not a JSON object");
+    let output: v.InferOutput<typeof catalogueSchema>;
+    try {
+      output = v.parse(catalogueSchema, obj);
+    } catch (error) {
+      const key = (error as v.ValiError<typeof catalogueSchema>).issues[0].path?.[0]?.key;
       throw new Error(`text catalogue: the value of "${String(key)}" is not a text`);
     }
     const texts: Partial<Record<CatalogueKey, string>> = {};
     for (const key of CATALOGUE_KEYS) {
-      const text = result.output[key];
+      const text = output[key];
       if (typeof text === "string") texts[key] = text;
     }
     return new AppJsonData(texts);

@@ -1,11 +1,8 @@
 import * as v from "valibot";
+import { jsonObject } from "./json_object";
 
-// valibot's object schema also takes arrays; a record is only ever a JSON object.
 const WhatsappSchema = v.pipe(
-  v.custom<Record<string, unknown>>(
-    (x) => typeof x === "object" && x !== null && !Array.isArray(x),
-    "not a JSON object",
-  ),
+  jsonObject,
   v.object({
     id: v.nullish(v.pipe(v.number(), v.integer())),
     whatsapp_name: v.nullish(v.string()),
