@@ -7,3 +7,7 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 // valibot's object schema also takes arrays; a record is only ever a JSON object.
 export const jsonObject = v.custom<Record<string, unknown>>(isJsonObject, "not a JSON object");
+
+// A whole number, as `v.pipe(v.number(), v.integer())` accepts it (no NaN, no infinity), in one
+// schema where that pipe would bring two more of valibot's into the bundle.
+export const integer = v.custom<number>(Number.isInteger, "not an integer");

@@ -1,7 +1,7 @@
 import * as v from "valibot";
-import { jsonObject } from "./json_object";
+import { integer, jsonObject } from "./json_object";
 
-const int = v.nullish(v.pipe(v.number(), v.integer()));
+const int = v.nullish(integer);
 const text = v.nullish(v.string());
 
 const LoginDataSchema = v.pipe(

@@ -1,10 +1,10 @@
 import * as v from "valibot";
-import { jsonObject } from "./json_object";
+import { integer, jsonObject } from "./json_object";
 
 const WhatsappSchema = v.pipe(
   jsonObject,
   v.object({
-    id: v.nullish(v.pipe(v.number(), v.integer())),
+    id: v.nullish(integer),
     whatsapp_name: v.nullish(v.string()),
     whatsapp: v.nullish(v.string()),
   }),
