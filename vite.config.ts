@@ -2,8 +2,9 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettingsCheck, policyMetaTag } from "./devserver/build_plugins.ts";
+import { buildSettingsCheck, policyMetaTag, releaseLog } from "./devserver/build_plugins.ts";
 import { firstFrames } from "./devserver/first_frames.ts";
+import { preloadHelper } from "./devserver/preload_helper.ts";
 import { manifest } from "./pwa_manifest.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -14,17 +15,9 @@ export default defineConfig({
   plugins: [
     buildSettingsCheck(),
     policyMetaTag(),
+    preloadHelper(),
     firstFrames(),
-    {
-      // The development log prints nothing in a release build (HelpLog's DEV_LOG), so there its
-      // calls go too, with the arguments they would have built. A build with NODE_ENV=development
-      // keeps its log.
-      name: "release-log",
-      config: (_config, { mode }) =>
-        mode === "production" && process.env.NODE_ENV !== "development"
-          ? { build: { rolldownOptions: { treeshake: { manualPureFunctions: ["HelpLog.print"] } } } }
-          : undefined,
-    },
+    releaseLog(),
     preact(),
     VitePWA({
       registerType: "autoUpdate",
@@ -109,11 +102,10 @@ export default defineConfig({
               name: "pipeline",
               test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/]help_loading|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission))/,
             },
-            // The web stand-ins for device components, used rarely and together.
-            {
-              name: "device_ui",
-              test: /[\\/]platform[\\/]web[\\/](modal_layer|contact_sheet|liveness_stand_in)/,
-            },
+            // The web stand-ins for device components need no group: they load through one door
+            // (src/platform/web/device_ui.ts), which makes them a chunk of their own. A group
+            // here would cost a module namespace object per lazy import and the bundler's
+            // runtime to build them.
           ],
         },
       },

@@ -5,6 +5,7 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { withoutLogCalls } from "./build_plugins";
 import { payloadKey, projectRoot } from "./settings";
 
 const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
@@ -54,7 +55,12 @@ describe("the production build", () => {
     expect(result.status).toBe(0);
     const scripts = await readdir(join(out, "assets"));
     for (const name of scripts.filter((n) => n.endsWith(".js"))) {
-      expect(await readFile(join(out, "assets", name), "utf8")).not.toContain("unrelated-secret-value");
+      const script = await readFile(join(out, "assets", name), "utf8");
+      expect(script).not.toContain("unrelated-secret-value");
+      // The lazy imports go through the app's own short helper (devserver/preload_helper.ts).
+      expect(script).not.toContain("csp-nonce");
+      // Nor is anything left of the development log's calls.
+      expect(script).not.toMatch(/\.print\(/);
     }
     const html = await readFile(join(out, "index.html"), "utf8");
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html);
@@ -85,5 +91,42 @@ describe("the production build", () => {
     expect(policy.replaceAll("&#39;", "'")).toContain(
       "frame-src https: http://127.0.0.1:8081 http://127.0.0.1:8082;",
     );
+  });
+});
+
+describe("a release build's log calls", () => {
+  it.each([
+    ["a statement", `HelpLog.print(\`got \${JSON.stringify(x)}\`, "tag");\nrun();`, `void 0;\nrun();`],
+    [
+      "an arrow's value",
+      "p.then(ok, (e: unknown) => HelpLog.print(e, 'x'));",
+      "p.then(ok, (e: unknown) => void 0);",
+    ],
+    ["a call inside another", "HelpLog.print(HelpLog.print(1));", "void 0;"],
+    ["a call over lines", "HelpLog.print(\n  a,\n  b,\n);", "void 0\n\n\n;"],
+    [
+      "a call after other alphabets",
+      'const s = "隐私ñ"; HelpLog.print(s, "tokenň"); go();',
+      'const s = "隐私ñ"; void 0; go();',
+    ],
+    [
+      "a call in JSX",
+      "const v = <b onClick={() => HelpLog.print(<i />)} />;",
+      "const v = <b onClick={() => void 0} />;",
+    ],
+  ])("go as %s, keeping every position", (_name, code, expected) => {
+    const out = withoutLogCalls(code, "file.tsx");
+    expect(out.replace(/ {2,}/g, "").replace(/ +(?=[;)}\n])/g, "")).toBe(expected);
+    expect(out).toHaveLength(code.length);
+    expect(out.split("\n")).toHaveLength(code.split("\n").length);
+  });
+
+  it.each([
+    "Other.print(x);",
+    "HelpLog.printAll(x);",
+    'HelpLog["print"](x);',
+    "const print = HelpLog.print;",
+  ])("leave %s", (code) => {
+    expect(withoutLogCalls(code, "file.ts")).toBe(code);
   });
 });

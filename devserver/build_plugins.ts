@@ -1,4 +1,4 @@
-import type { Plugin } from "vite";
+import { type Plugin, parseSync, Visitor } from "vite";
 import { contentSecurityPolicy, originOf, runtimeOrigins } from "./security_headers.ts";
 import { payloadKeyProblem } from "./settings.ts";
 
@@ -52,4 +52,60 @@ export function policyMetaTag(): Plugin {
       },
     ],
   };
+}
+
+/**
+ * The development log prints nothing in a release build (HelpLog's DEV_LOG), so there its calls
+ * go, with the arguments they would have built: each one is blanked out of the source before the
+ * build reads it. A build with NODE_ENV=development keeps its log.
+ */
+export function releaseLog(): Plugin {
+  let release = false;
+  return {
+    name: "release-log",
+    enforce: "pre",
+    apply: "build",
+    configResolved(config) {
+      release = config.mode === "production" && process.env.NODE_ENV !== "development";
+    },
+    transform: {
+      filter: { id: /\.[cm]?[jt]sx?$/, code: "HelpLog.print(" },
+      handler(code, id) {
+        if (!release) return;
+        const blanked = withoutLogCalls(code, id);
+        // Each call keeps its length and its line breaks, so every position in the file stays.
+        return blanked === code ? undefined : { code: blanked, map: null };
+      },
+    },
+  };
+}
+
+/** The source with each `HelpLog.print(…)` call, arguments and all, in place as `void 0`. */
+export function withoutLogCalls(code: string, file: string): string {
+  const { program, errors } = parseSync(file, code);
+  // The build itself reports what does not parse.
+  if (errors.length > 0) return code;
+  const calls: { start: number; end: number }[] = [];
+  new Visitor({
+    CallExpression(node) {
+      const { callee } = node;
+      if (
+        callee.type === "MemberExpression" &&
+        !callee.computed &&
+        callee.object.type === "Identifier" &&
+        callee.object.name === "HelpLog" &&
+        callee.property.type === "Identifier" &&
+        callee.property.name === "print" &&
+        !calls.some((outer) => outer.start <= node.start && node.end <= outer.end)
+      ) {
+        calls.push({ start: node.start, end: node.end });
+      }
+    },
+  }).visit(program);
+  let out = code;
+  for (const { start, end } of calls) {
+    const blank = `void 0${code.slice(start + 6, end).replace(/[^\n]/g, " ")}`;
+    out = out.slice(0, start) + blank + out.slice(end);
+  }
+  return out;
 }

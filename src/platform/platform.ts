@@ -316,54 +316,10 @@ function current(): PlatformServices {
   return installed;
 }
 
-/** Read at call time, so tests may install fakes between cases. */
-export const Platform = {
-  get store(): KeyValueStore {
-    return current().store;
-  },
-  get sealed(): SealedStore {
-    return current().sealed;
-  },
-  get lifecycle(): AppLifecycle {
-    return current().lifecycle;
-  },
-  get device(): DeviceInfo {
-    return current().device;
-  },
-  get overlay(): ToastOverlay {
-    return current().overlay;
-  },
-  get log(): DevLog {
-    return current().log;
-  },
-  get permissions(): Permissions {
-    return current().permissions;
-  },
-  get http(): Http {
-    return current().http;
-  },
-  get back(): SystemBack {
-    return current().back;
-  },
-  get screen(): ScreenMetrics {
-    return current().screen;
-  },
-  get contacts(): ContactPicker {
-    return current().contacts;
-  },
-  get location(): LocationService {
-    return current().location;
-  },
-  get camera(): CameraPicker {
-    return current().camera;
-  },
-  get urls(): UrlLauncher {
-    return current().urls;
-  },
-  get channels(): Channels {
-    return current().channels;
-  },
-  get webViews(): WebViews {
-    return current().webViews;
-  },
-};
+/**
+ * Read at call time, so tests may install fakes between cases. A proxy in place of one getter per
+ * service: the same reading, in a fraction of the first screen's bytes.
+ */
+export const Platform: Readonly<PlatformServices> = new Proxy({} as PlatformServices, {
+  get: (_, name) => current()[name as keyof PlatformServices],
+});

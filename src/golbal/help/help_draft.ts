@@ -1,4 +1,5 @@
 import { Platform } from "../../platform/platform";
+import { isJsonObject } from "../tools/model/json_object";
 import { HelpLog } from "./help_log";
 import { HelpPreferences } from "./help_sp";
 
@@ -27,10 +28,6 @@ async function removeAll(): Promise<void> {
   await Platform.sealed.remove(PHOTO);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * The applicant form's draft, sealed like the session token. It belongs to the user it was made
  * for (the stored `userName`) and ends once the application has gone.
@@ -46,7 +43,7 @@ export class HelpDraft {
         const sealed = await Platform.sealed.read(FIELDS);
         if (sealed === undefined) return undefined;
         const record: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(sealed));
-        if (!isObject(record)) throw new Error("not a record");
+        if (!isJsonObject(record)) throw new Error("not a record");
         if (record.owner !== (await HelpPreferences.getString("userName"))) {
           await removeAll();
           return undefined;

@@ -3,7 +3,7 @@ import type { ChannelComponent, ComponentSide } from "./channel_component";
 
 // Components load on first use: none of them is needed to draw the first screen.
 const COMPONENTS: Record<string, () => Promise<ChannelComponent>> = {
-  liveness_plugin: () => import("./liveness_stand_in").then((m) => m.livenessStandIn),
+  liveness_plugin: () => import("./device_ui").then((m) => m.livenessStandIn),
 };
 
 function openChannel(name: string): MethodChannel {

@@ -19,7 +19,7 @@ let pending: Promise<ContactRecord | undefined> | undefined;
 
 async function pickOnce(): Promise<ContactRecord | undefined> {
   const manager = browserPicker();
-  if (!manager) return (await import("./contact_sheet")).pickBySheet();
+  if (!manager) return (await import("./device_ui")).pickBySheet();
   const [picked] = await manager.select(["name", "tel"], { multiple: false });
   if (!picked) return undefined;
   return { fullName: picked.name?.[0], phones: picked.tel };

@@ -1,13 +1,10 @@
 import * as v from "valibot";
+import { jsonObject } from "./json_object";
 
 const text = v.nullish(v.string());
 
-// valibot's object schema also takes arrays; a record is only ever a JSON object.
 const AppConfigSchema = v.pipe(
-  v.custom<Record<string, unknown>>(
-    (x) => typeof x === "object" && x !== null && !Array.isArray(x),
-    "not a JSON object",
-  ),
+  jsonObject,
   v.object({
     lang: text,
     service_agreement: text,

@@ -21,6 +21,8 @@ describe("LoginData.fromJson", () => {
   it.each([
     { user_id: "7" },
     { user_id: 7.5 },
+    { user_id: Number.NaN },
+    { last_login_time: Number.POSITIVE_INFINITY },
     { token: 5 },
     { user_type: "1" },
     { mobile: 5512345678 },

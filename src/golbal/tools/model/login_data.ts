@@ -1,14 +1,11 @@
 import * as v from "valibot";
+import { integer, jsonObject } from "./json_object";
 
-const int = v.nullish(v.pipe(v.number(), v.integer()));
+const int = v.nullish(integer);
 const text = v.nullish(v.string());
 
-// valibot's object schema also takes arrays; a record is only ever a JSON object.
 const LoginDataSchema = v.pipe(
-  v.custom<Record<string, unknown>>(
-    (x) => typeof x === "object" && x !== null && !Array.isArray(x),
-    "not a JSON object",
-  ),
+  jsonObject,
   v.object({
     user_id: int,
     username: text,

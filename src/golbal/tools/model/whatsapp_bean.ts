@@ -1,13 +1,10 @@
 import * as v from "valibot";
+import { integer, jsonObject } from "./json_object";
 
-// valibot's object schema also takes arrays; a record is only ever a JSON object.
 const WhatsappSchema = v.pipe(
-  v.custom<Record<string, unknown>>(
-    (x) => typeof x === "object" && x !== null && !Array.isArray(x),
-    "not a JSON object",
-  ),
+  jsonObject,
   v.object({
-    id: v.nullish(v.pipe(v.number(), v.integer())),
+    id: v.nullish(integer),
     whatsapp_name: v.nullish(v.string()),
     whatsapp: v.nullish(v.string()),
   }),
