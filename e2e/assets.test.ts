@@ -90,6 +90,8 @@ test.describe("contact sheet", () => {
 
 test("the web app manifest is installable and its icons load", async ({ page }) => {
   await page.goto("/");
+  // The manifest's link joins the page with its painted first frame.
+  await page.locator("link[rel=manifest]").waitFor({ state: "attached" });
   const cdp = await page.context().newCDPSession(page);
   const manifest = await cdp.send("Page.getAppManifest");
   expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
