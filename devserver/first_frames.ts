@@ -80,6 +80,7 @@ type Bundle = Record<
     fileName: string;
     source?: string | Uint8Array;
     facadeModuleId?: string | null;
+    moduleIds?: string[];
     imports?: string[];
     viteMetadata?: { importedCss?: Set<string> };
   }
@@ -87,8 +88,10 @@ type Bundle = Record<
 
 /** The login screen's chunk and the chunks it imports statically, but not the entry's. */
 function loginChunks(bundle: Bundle, entryFile: string): string[] {
+  // Its own chunk, or the group's chunk that holds it.
+  const isLogin = (id: string | null | undefined) => /login_page\.tsx$/.test(id ?? "");
   const login = Object.values(bundle).find(
-    (c) => c.type === "chunk" && /login_page\.tsx$/.test(c.facadeModuleId ?? ""),
+    (c) => c.type === "chunk" && (isLogin(c.facadeModuleId) || (c.moduleIds ?? []).some(isLogin)),
   );
   if (!login) return [];
   const reach = (from: string, found = new Set<string>()) => {

@@ -33,7 +33,7 @@ test.describe("with the app's scripts refused", () => {
     expect(await splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const links = await preloads(page);
     expect(links.filter((l) => l.includes("/assets/splash-"))).toHaveLength(1);
-    expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("login_page"))).toEqual([]);
+    expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("/pipeline-"))).toEqual([]);
     await expect(page.getByRole("heading", { name: "Bienvenido" })).toHaveCount(0);
   });
 
@@ -54,7 +54,7 @@ test.describe("with the app's scripts refused", () => {
     await expect(page.getByRole("button", { name: "la Política privacidad" })).toBeVisible();
     await expect(page.getByRole("main", { name: "Bienvenida" })).toHaveCount(0);
     const links = await preloads(page);
-    expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("login_page"))).toHaveLength(1);
+    expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("/pipeline-"))).toHaveLength(1);
     expect(fetched.filter((p) => p.includes("splash"))).toEqual([]);
   });
 });
