@@ -64,6 +64,34 @@ test("the home tab: signature id, configuration, layout and the banners' slides"
   expect(await bannerOffset(page)).toMatchObject({ left: 0 });
 });
 
+test("a tab left and shown again keeps its scroll position; the tabs out of view are out of reach", async ({
+  page,
+}) => {
+  // Short enough for the home tab to scroll.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await nativeUser(page);
+  // The home tab's scrolling column, scrolled to `top` when given; answers where it stands.
+  const homeScroll = (top?: number) =>
+    page.getByRole("region", { name: "Inicio" }).evaluate((section, to) => {
+      let el: HTMLElement | null = section as HTMLElement;
+      while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
+      if (el && to !== undefined) el.scrollTo({ top: to, behavior: "instant" });
+      return el ? Math.round(el.scrollTop) : -1;
+    }, top);
+  expect(await homeScroll(60)).toBe(60);
+  await page.getByRole("tab", { name: "Perfil" }).tap();
+  await expect(page.getByRole("button", { name: "Cerrar sesión" })).toBeVisible();
+  // Nothing of the home tab is reachable while another is shown: no role, no tab stop.
+  await expect(page.getByRole("button", { name: "Obtener límite" })).toHaveCount(0);
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => !!document.activeElement?.closest("[aria-label=Inicio]"))).toBe(false);
+  }
+  await page.getByRole("tab", { name: "Inicio" }).tap();
+  await expect(page.getByRole("button", { name: "Obtener límite" })).toBeVisible();
+  expect(await homeScroll()).toBe(60);
+});
+
 test("Obtener límite and the orders tab, before and after an application", async ({ page }) => {
   await nativeUser(page);
   await page.getByRole("tab", { name: "Pedidos" }).click();

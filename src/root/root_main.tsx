@@ -16,7 +16,9 @@ const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => <OrderPage />
 const TabPane = memo(function TabPane(props: { page: number; made: boolean; active: boolean }) {
   // The same element every time: Preact then leaves the tab's own tree as it is, and a switch
   // changes only the pane's reach. The strip's clip already hides the others: a visibility
-  // switch as well would restyle both tabs' whole trees on every tap.
+  // switch as well would restyle both tabs' whole trees on every tap. A pane out of view skips
+  // its rendering instead, so no frame of the shown tab restyles, lays out or paints the other
+  // two, and the home tab's banner slide (which checks visibility) rests while another is shown.
   const [page] = useState(() => PAGES[props.page]!());
   return (
     <div
@@ -26,6 +28,7 @@ const TabPane = memo(function TabPane(props: { page: number; made: boolean; acti
         overflowY: "auto",
         position: "relative",
         contain: "strict",
+        contentVisibility: props.active ? "visible" : "hidden",
       }}
     >
       {props.made && (
