@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { freshNumber } from "./support/backend";
 import { expect, test } from "./support/fixtures";
 import { CODE_FIELD, PHONE_FIELD, passLauncher, START, signIn } from "./support/flows";
+import { frameAtInsertion, watchFrameInsertion } from "./support/watch";
 
 // The first frames are in the HTML: with the app's scripts refused, the inline chooser alone must
 // put the right one on screen; with them, Preact must take over those very nodes.
@@ -146,26 +147,6 @@ test("with the home tab's pictures held back, its button keeps its colour behind
   await page.screenshot({ path: test.info().outputPath("home-pictures-held-back.png") });
 });
 
-/**
- * What the first frame held when the chooser put it in place: whether its pictures had their
- * addresses and the faces' style sheet was on, and the head's links at that moment.
- */
-async function watchFrameInsertion(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      const frame = document.getElementById("app")?.firstElementChild;
-      if (!frame) return;
-      observer.disconnect();
-      (window as unknown as { __inserted: unknown }).__inserted = {
-        pictures: [...frame.querySelectorAll("img")].map((img) => img.hasAttribute("src")),
-        faces: (document.getElementById("zu-faces") as HTMLStyleElement | null)?.media,
-        // The entry's own chunks are preloaded by the markup in some builds.
-        links: [...document.querySelectorAll("link")].map((l) => l.rel).filter((r) => r !== "modulepreload"),
-      };
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
 test("on a first visit each frame paints before it asks for its faces, pictures and the manifest", async ({
   page,
   request,
@@ -180,7 +161,7 @@ test("on a first visit each frame paints before it asks for its faces, pictures 
       ? page.getByRole("heading", { name: "Bienvenido" })
       : page.getByRole("button", { name: START });
     await expect(shown).toBeVisible();
-    const inserted = await page.evaluate(() => (window as unknown as { __inserted: unknown }).__inserted);
+    const inserted = await frameAtInsertion(page);
     expect(inserted).toEqual({
       pictures: passed ? [false, false] : [false],
       faces: "not all",

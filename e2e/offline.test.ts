@@ -1,7 +1,7 @@
 import { freshNumber } from "./support/backend";
 import { expect, test } from "./support/fixtures";
 import { passLauncher, signIn } from "./support/flows";
-import { recordToasts, toasts } from "./support/watch";
+import { frameAtInsertion, recordToasts, toasts, watchFrameInsertion } from "./support/watch";
 
 // The only tests that let the service worker run; every other test blocks it.
 test.use({ serviceWorkers: "allow" });
@@ -42,17 +42,7 @@ test("after one visit the app opens without network and a code request says the 
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
 
   // Served by the worker, the login frame has its pictures and faces from the first paint on.
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      const frame = document.getElementById("app")?.firstElementChild;
-      if (!frame) return;
-      observer.disconnect();
-      (window as unknown as { __inserted: unknown }).__inserted = {
-        pictures: [...frame.querySelectorAll("img")].map((img) => img.hasAttribute("src")),
-        faces: (document.getElementById("zu-faces") as HTMLStyleElement | null)?.media,
-      };
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await watchFrameInsertion(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
@@ -66,10 +56,7 @@ test("after one visit the app opens without network and a code request says the 
     return { icons, faces: [...new Set(faces)].sort() };
   });
   expect(drawn.icons).toEqual([true, true]);
-  expect(await page.evaluate(() => (window as unknown as { __inserted: unknown }).__inserted)).toEqual({
-    pictures: [true, true],
-    faces: "all",
-  });
+  expect(await frameAtInsertion(page)).toMatchObject({ pictures: [true, true], faces: "all" });
   expect(drawn.faces).toEqual(["DMSans-Bold", "DMSans-Medium", "DMSans-Regular"]);
   await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).fill(freshNumber());
   await page.getByRole("button", { name: "Obtener" }).click();

@@ -55,3 +55,36 @@ export function expectNotLogged(watch: PageWatch, secrets: { code?: string; toke
   }
   expect(watch.console.filter((line) => patterns.some((p) => p.test(line)))).toEqual([]);
 }
+
+/**
+ * Records what the first frame held when the chooser script put it in place: whether its
+ * pictures had their addresses, whether the faces' style sheet was on, and the head's links then.
+ */
+export async function watchFrameInsertion(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const frame = document.getElementById("app")?.firstElementChild;
+      if (!frame) return;
+      observer.disconnect();
+      (window as unknown as { __inserted: unknown }).__inserted = {
+        pictures: [...frame.querySelectorAll("img")].map((img) => img.hasAttribute("src")),
+        faces: (document.getElementById("zu-faces") as HTMLStyleElement | null)?.media,
+        // The entry's own chunks are preloaded by the markup in some builds.
+        links: [...document.querySelectorAll("link")].map((l) => l.rel).filter((r) => r !== "modulepreload"),
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function frameAtInsertion(
+  page: Page,
+): Promise<{ pictures: boolean[]; faces: string | undefined; links: string[] }> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __inserted: { pictures: boolean[]; faces: string | undefined; links: string[] };
+        }
+      ).__inserted,
+  );
+}
