@@ -7,6 +7,9 @@ import { firstFrames } from "./devserver/first_frames.ts";
 import { preloadHelper } from "./devserver/preload_helper.ts";
 import { manifest } from "./pwa_manifest.ts";
 
+// The chunks of the screens after sign-in: not precached, but kept from their first use.
+const LATER_CHUNKS = ["later_screens", "device_ui"];
+
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
@@ -37,7 +40,7 @@ export default defineConfig({
           // The shell's pictures under their hashed names (devserver/first_frames.ts).
           "assets/{splash,login_phone,login_psd,favicon}-*.png",
         ],
-        globIgnores: ["e2e/**", "assets/{later_screens,device_ui}-*"],
+        globIgnores: ["e2e/**", `assets/{${LATER_CHUNKS.join(",")}}-*`],
         // The page is kept under the address it was opened at, without a revision: the worker
         // then asks the HTTP cache for it, which confirms the copy the browser has just fetched
         // (a 304) instead of downloading it again. Every new worker asks again, so a changed page
@@ -49,7 +52,7 @@ export default defineConfig({
           {
             // The later screens' code and style sheets, under hashed names: kept from their first
             // use on a page the worker serves (the HTTP cache holds them until then).
-            urlPattern: /\/assets\/(later_screens|device_ui)-[A-Za-z0-9_-]{8}\.(js|css)$/,
+            urlPattern: new RegExp(`/assets/(${LATER_CHUNKS.join("|")})-[A-Za-z0-9_-]{8}\\.(js|css)$`),
             handler: "CacheFirst",
             options: { cacheName: "zu-screens", expiration: { maxEntries: 20 } },
           },
