@@ -4,6 +4,7 @@ import { UserInfoGet } from "../golbal/tools/user_info_get";
 
 const ICONS_OFF = ["tabbar_nor_1", "tabbar_nor_2", "tabbar_nor_3"];
 const ICONS_ON = ["tabbar_sel_1", "tabbar_sel_2", "tabbar_sel_3"];
+const ICON_SETS = [ICONS_OFF, ICONS_ON];
 
 export interface AppBottomBarProps {
   onSelect: (index: number) => void;
@@ -70,13 +71,24 @@ export function AppBottomBar({ onSelect }: AppBottomBarProps) {
                 justifyContent: "flex-start",
               }}
             >
-              <img
-                src={`/assets/images/${(on ? ICONS_ON : ICONS_OFF)[index]}.png`}
-                alt=""
-                width={28}
-                height={28}
-                style={{ display: "block" }}
-              />
+              {/* Both icons stay in place and only their visibility changes: a new address on
+                  the picture would cost the tap's frame an image load and decode. */}
+              <span style={{ display: "grid", width: "28px", height: "28px" }}>
+                {ICON_SETS.map((icons, set) => (
+                  <img
+                    key={icons[index]}
+                    src={`/assets/images/${icons[index]}.png`}
+                    alt=""
+                    width={28}
+                    height={28}
+                    style={{
+                      display: "block",
+                      gridArea: "1 / 1",
+                      visibility: (set === 1) === on ? "visible" : "hidden",
+                    }}
+                  />
+                ))}
+              </span>
               <span style={{ height: "3px" }} />
               <span
                 style={{ fontFamily: "DMSans-Medium", fontSize: "11px", color: on ? "#6A39F4" : "#A3A3A3" }}
