@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { ZuKeepAliveWrapper } from "../golbal/widgets/zu_keep_alive_widget";
 import { memo } from "../golbal/widgets/zu_memo";
 import { HomePage } from "../pages/home/home_page";
@@ -15,11 +15,13 @@ const PAGES: (() => ComponentChild)[] = [() => <HomePage />, () => <OrderPage />
  */
 const TabPane = memo(function TabPane(props: { page: number; made: boolean; active: boolean }) {
   // The same element every time: Preact then leaves the tab's own tree as it is, and a switch
-  // changes only the pane's reach. The strip's clip already hides the others: a visibility
-  // switch as well would restyle both tabs' whole trees on every tap. A pane out of view skips
-  // its rendering instead, so no frame of the shown tab restyles, lays out or paints the other
-  // two, and the home tab's banner slide (which checks visibility) rests while another is shown.
+  // changes only where the strip stands. Every pane stays drawn (the strip is a layer of its
+  // own), so a switch paints nothing of the tabs and the compositor only moves the strip.
   const [page] = useState(() => PAGES[props.page]!());
+  // Reach (taps, the Tab key, screen readers) follows the switch after its frame is out: a change
+  // of reach restyles and repaints the pane's whole tree, which the tap's frame need not wait for.
+  const [reach, setReach] = useState(props.active);
+  useEffect(() => setReach(props.active), [props.active]);
   return (
     <div
       style={{
@@ -28,11 +30,10 @@ const TabPane = memo(function TabPane(props: { page: number; made: boolean; acti
         overflowY: "auto",
         position: "relative",
         contain: "strict",
-        contentVisibility: props.active ? "visible" : "hidden",
       }}
     >
       {props.made && (
-        <ZuKeepAliveWrapper keepAlive={true} active={props.active}>
+        <ZuKeepAliveWrapper keepAlive={true} active={reach}>
           {page}
         </ZuKeepAliveWrapper>
       )}
@@ -62,6 +63,7 @@ export function RootMain() {
           // No swipe moves the pager; a jump to a page has no animation.
           transform: `translateX(${(-100 * index) / 3}%)`,
           touchAction: "pan-y",
+          willChange: "transform",
         }}
       >
         {PAGES.map((_, i) => (

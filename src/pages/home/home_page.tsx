@@ -53,7 +53,12 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
  */
 function _scrollTo(row: HTMLElement | null, toStart: boolean): () => void {
   // Not while another tab or a page above hides it: its frames would slow the taps there.
-  if (!row || row.checkVisibility?.({ visibilityProperty: true }) === false || row.clientWidth === 0)
+  if (
+    !row ||
+    row.closest("[inert]") !== null ||
+    row.checkVisibility?.({ visibilityProperty: true }) === false ||
+    row.clientWidth === 0
+  )
     return () => {};
   const from = row.scrollLeft;
   const to = toStart ? 0 : row.scrollWidth - row.clientWidth;

@@ -16,13 +16,33 @@ function statusBarInset(): number {
   return probe.getBoundingClientRect().height;
 }
 
+// Reading innerWidth or innerHeight brings a stale layout up to date, so a tap that draws with
+// them would lay the page out twice in one frame. They are read once and again after a resize.
+let size: { width: number; height: number } | undefined;
+
+function measured(): { width: number; height: number } {
+  size ??= { width: Math.min(window.innerWidth, MAX_WIDTH), height: window.innerHeight };
+  return size;
+}
+
+if (typeof window !== "undefined") {
+  window.addEventListener("resize", () => {
+    size = undefined;
+  });
+}
+
 export const webScreen = {
-  width: () => Math.min(window.innerWidth, MAX_WIDTH),
-  height: () => window.innerHeight,
+  width: () => measured().width,
+  height: () => measured().height,
   statusBar: statusBarInset,
   subscribe(listener: () => void): () => void {
-    window.addEventListener("resize", listener);
-    return () => window.removeEventListener("resize", listener);
+    // Whatever order the listeners run in, each one reads the new size.
+    const resized = () => {
+      size = undefined;
+      listener();
+    };
+    window.addEventListener("resize", resized);
+    return () => window.removeEventListener("resize", resized);
   },
   hideKeyboard(): void {
     // Whatever holds the focus (a field, or the button just tapped) lets go of it.
