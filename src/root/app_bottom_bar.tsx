@@ -1,6 +1,7 @@
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { AppScreen } from "../golbal/tools/app_screen";
 import { UserInfoGet } from "../golbal/tools/user_info_get";
+import { memo } from "../golbal/widgets/zu_memo";
 
 const ICONS_OFF = ["tabbar_nor_1", "tabbar_nor_2", "tabbar_nor_3"];
 const ICONS_ON = ["tabbar_sel_1", "tabbar_sel_2", "tabbar_sel_3"];
@@ -9,6 +10,58 @@ const ICON_SETS = [ICONS_OFF, ICONS_ON];
 export interface AppBottomBarProps {
   onSelect: (index: number) => void;
 }
+
+/** One item of the bar. Drawn again only when it is selected or left, so a switch redraws two. */
+const TabItem = memo(function TabItem(props: {
+  index: number;
+  title: string;
+  width: number;
+  on: boolean;
+  onTap: (index: number) => void;
+}) {
+  const { index, title, on } = props;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={on}
+      class="zu-ink"
+      onClick={() => props.onTap(index)}
+      style={{
+        width: `${props.width}px`,
+        height: "60px",
+        padding: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "flex-start",
+      }}
+    >
+      {/* Both icons stay in place and only their visibility changes: a new address on
+          the picture would cost the tap's frame an image load and decode. */}
+      <span style={{ display: "grid", width: "28px", height: "28px" }}>
+        {ICON_SETS.map((icons, set) => (
+          <img
+            key={icons[index]}
+            src={`/assets/images/${icons[index]}.png`}
+            alt=""
+            width={28}
+            height={28}
+            style={{
+              display: "block",
+              gridArea: "1 / 1",
+              visibility: (set === 1) === on ? "visible" : "hidden",
+            }}
+          />
+        ))}
+      </span>
+      <span style={{ height: "3px" }} />
+      <span style={{ fontFamily: "DMSans-Medium", fontSize: "11px", color: on ? "#6A39F4" : "#A3A3A3" }}>
+        {title}
+      </span>
+    </button>
+  );
+});
 
 /** The tab bar: titles and item width are taken once, when the bar is made. */
 export function AppBottomBar({ onSelect }: AppBottomBarProps) {
@@ -19,11 +72,14 @@ export function AppBottomBar({ onSelect }: AppBottomBarProps) {
     return [texts.text("tab_0"), texts.text("tab_1"), texts.text("tab_2")];
   });
 
-  function tap(index: number): void {
-    if (index === selected) return;
+  // One handler for the bar's life, so that an item's props change only with its selection.
+  const latest = useRef({ selected, onSelect });
+  latest.current = { selected, onSelect };
+  const [tap] = useState(() => (index: number) => {
+    if (index === latest.current.selected) return;
     setSelected(index);
-    onSelect(index);
-  }
+    latest.current.onSelect(index);
+  });
 
   return (
     <nav
@@ -51,53 +107,16 @@ export function AppBottomBar({ onSelect }: AppBottomBarProps) {
           alignItems: "flex-start",
         }}
       >
-        {titles.map((title, index) => {
-          const on = index === selected;
-          return (
-            <button
-              key={title + index}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              class="zu-ink"
-              onClick={() => tap(index)}
-              style={{
-                width: `${itemWidth}px`,
-                height: "60px",
-                padding: 0,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "flex-start",
-              }}
-            >
-              {/* Both icons stay in place and only their visibility changes: a new address on
-                  the picture would cost the tap's frame an image load and decode. */}
-              <span style={{ display: "grid", width: "28px", height: "28px" }}>
-                {ICON_SETS.map((icons, set) => (
-                  <img
-                    key={icons[index]}
-                    src={`/assets/images/${icons[index]}.png`}
-                    alt=""
-                    width={28}
-                    height={28}
-                    style={{
-                      display: "block",
-                      gridArea: "1 / 1",
-                      visibility: (set === 1) === on ? "visible" : "hidden",
-                    }}
-                  />
-                ))}
-              </span>
-              <span style={{ height: "3px" }} />
-              <span
-                style={{ fontFamily: "DMSans-Medium", fontSize: "11px", color: on ? "#6A39F4" : "#A3A3A3" }}
-              >
-                {title}
-              </span>
-            </button>
-          );
-        })}
+        {titles.map((title, index) => (
+          <TabItem
+            key={title + index}
+            index={index}
+            title={title}
+            width={itemWidth}
+            on={index === selected}
+            onTap={tap}
+          />
+        ))}
       </div>
     </nav>
   );

@@ -62,7 +62,6 @@ export function RootMain() {
           height: "100%",
           // No swipe moves the pager; a jump to a page has no animation.
           transform: `translateX(${(-100 * index) / 3}%)`,
-          touchAction: "pan-y",
           willChange: "transform",
         }}
       >
