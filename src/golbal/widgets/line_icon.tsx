@@ -26,7 +26,14 @@ export function LineIcon({
   children,
 }: LineIconProps): JSX.Element {
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${box} ${box}`} aria-hidden="true" style={style}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${box} ${box}`}
+      aria-hidden="true"
+      class="zu-icon"
+      style={style}
+    >
       {children}
       <path
         d={d}

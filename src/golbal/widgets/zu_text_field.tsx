@@ -290,7 +290,7 @@ export function ZUTextField(props: ZUTextFieldProps): JSX.Element {
               borderRadius: "14px",
             }}
           >
-            <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+            <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" class="zu-icon">
               <circle cx="9" cy="9" r="9" fill="#C4C4C8" />
               <path d="M6 6l6 6M12 6l-6 6" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" />
             </svg>
