@@ -17,7 +17,9 @@ function statusBarInset(): number {
 }
 
 // Reading innerWidth or innerHeight brings a stale layout up to date, so a tap that draws with
-// them would lay the page out twice in one frame. They are read once and again after a resize.
+// them would lay the page out twice in one frame. They are read once and again after a resize:
+// the listener that forgets them is added when this module loads, before any subscriber's, so it
+// runs first on every resize.
 let size: { width: number; height: number } | undefined;
 
 function measured(): { width: number; height: number } {
@@ -36,13 +38,8 @@ export const webScreen = {
   height: () => measured().height,
   statusBar: statusBarInset,
   subscribe(listener: () => void): () => void {
-    // Whatever order the listeners run in, each one reads the new size.
-    const resized = () => {
-      size = undefined;
-      listener();
-    };
-    window.addEventListener("resize", resized);
-    return () => window.removeEventListener("resize", resized);
+    window.addEventListener("resize", listener);
+    return () => window.removeEventListener("resize", listener);
   },
   hideKeyboard(): void {
     // Whatever holds the focus (a field, or the button just tapped) lets go of it.
