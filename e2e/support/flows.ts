@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
 import { backEnd } from "./backend";
 import { decryptData } from "./cipher";
-import { pastDebounce } from "./clock";
+import { atRest, pastDebounce } from "./clock";
 
 // Walks through screens the way a borrower does, for the tests that need to get somewhere first.
 
@@ -123,6 +123,9 @@ export async function fillStep2(page: Page, answers: FormAnswers = ANSWERS): Pro
 export async function fillStep3(page: Page, answers: FormAnswers = ANSWERS): Promise<void> {
   await page.getByRole("textbox", { name: "Nombre de titular de la tarjeta" }).fill(answers.holder);
   await page.getByRole("textbox", { name: "Tipo de tarjeta" }).click();
+  // Each choice is tapped once its sheet has risen: on a loaded machine a tap aimed at a rising
+  // sheet can land beside its row.
+  await atRest(page);
   await page
     .getByRole("dialog", { name: "Por favor seleccione" })
     .getByRole("button", { name: answers.cardType, exact: true })
@@ -130,6 +133,7 @@ export async function fillStep3(page: Page, answers: FormAnswers = ANSWERS): Pro
   await expect(page.getByRole("textbox", { name: "Tipo de tarjeta" })).toHaveValue(answers.cardType);
   await pastDebounce(page);
   await page.getByRole("textbox", { name: "Banco" }).click();
+  await atRest(page);
   await page
     .getByRole("dialog", { name: "Por favor seleccione" })
     .getByRole("button", { name: answers.bank, exact: true })
