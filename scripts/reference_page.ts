@@ -1,6 +1,8 @@
 // The reference pages that `npm run bench` measures the app beside, in the same Chromium run:
 // - index.html: a bare Preact page with the same three kinds of tap as the app's ("Continuar"
-//   that shows a message, "Continuar" that changes the step, and three tabs);
+//   that shows a message, "Continuar" that changes the step, and three tabs); at index.html#motion
+//   the same page moves as the app must: its message fades in over 200 ms and its step slides
+//   smoothly across a two-page row, which tells the app's own cost from the motion's;
 // - cipher.html: the app's payload cipher beside a pure-JS AES-128-ECB doing the same job
 //   (@noble/ciphers straight, text to Base64 and back), and beside the former way, one WebCrypto
 //   call per block. Built by the same Vite, inside node_modules so that packages resolve.
@@ -17,24 +19,37 @@ const html = (script: string) =>
   `<div id="app"></div><script type="module" src="./${script}"></script></body></html>`;
 
 const TAPS_PAGE = `import { h, render } from "preact";
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 const TABS = ["Inicio", "Pedidos", "Perfil"];
+const MOTION = location.hash === "#motion";
+if (MOTION) {
+  const style = document.createElement("style");
+  style.textContent = "@keyframes fade { from { opacity: 0 } } .message { animation: fade 200ms ease-out }" +
+    " .row { display: flex; overflow-x: auto; width: 300px } .row > p { flex: 0 0 100%; margin: 0 }";
+  document.head.append(style);
+}
 function App() {
   const [message, setMessage] = useState("");
   const [step, setStep] = useState(0);
   const [tab, setTab] = useState(0);
+  const row = useRef(null);
   const say = () => {
     setMessage("Por favor selecciona la relación");
     setTimeout(() => setMessage(""), 2000);
   };
+  const next = () => {
+    setStep((s) => 1 - s);
+    row.current?.scrollTo({ left: row.current.scrollLeft > 0 ? 0 : 300, behavior: "smooth" });
+  };
   return h("main", null,
     h("h1", null, "Paso " + (step + 1)),
+    MOTION && h("div", { class: "row", ref: row }, h("p", null, "Paso 1"), h("p", null, "Paso 2")),
     h("section", { "aria-label": TABS[tab] }, h("p", null, "Contenido de " + TABS[tab])),
     h("button", { type: "button", onClick: say }, "Continuar"),
-    h("button", { type: "button", onClick: () => setStep((s) => 1 - s) }, "Siguiente"),
+    h("button", { type: "button", onClick: next }, "Siguiente"),
     h("div", { role: "tablist" }, TABS.map((name, i) =>
       h("button", { key: name, type: "button", role: "tab", "aria-selected": i === tab, onClick: () => setTab(i) }, name))),
-    message && h("div", { role: "status" }, message));
+    message && h("div", { role: "status", class: "message" }, message));
 }
 render(h(App, null), document.getElementById("app"));
 `;

@@ -224,16 +224,24 @@ export async function roadFigures(): Promise<void> {
     const base = await context.newPage();
     const baseCdp = await context.newCDPSession(base);
     await base.goto(reference.appUrl);
+    // The same page moving as the app must (the message's fade, the step's slide): information
+    // on how much of a "Continuar" tap is that motion, measured beside the bare page's.
+    const motion = await context.newPage();
+    const motionCdp = await context.newCDPSession(motion);
+    await motion.goto(new URL("/#motion", reference.appUrl).href);
     const throttle = async (rate: number) => {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       await baseCdp.send("Emulation.setCPUThrottlingRate", { rate });
+      await motionCdp.send("Emulation.setCPUThrottlingRate", { rate });
     };
     const baseButton = (name: string) => base.getByRole("button", { name, exact: true });
-    const taps: Record<string, { app: number[]; base: number[] }> = {};
-    const record = (name: string, app: number, bare: number) => {
-      taps[name] ??= { app: [], base: [] };
+    const motionButton = (name: string) => motion.getByRole("button", { name, exact: true });
+    const taps: Record<string, { app: number[]; base: number[]; motion: number[] }> = {};
+    const record = (name: string, app: number, bare: number, moving = Number.NaN) => {
+      taps[name] ??= { app: [], base: [], motion: [] };
       taps[name].app.push(app);
       taps[name].base.push(bare);
+      if (!Number.isNaN(moving)) taps[name].motion.push(moving);
     };
     const js = new Map<string, number>();
     page.on("response", async (r) => {
@@ -294,6 +302,7 @@ export async function roadFigures(): Promise<void> {
         '"Continuar", empty step 1',
         t.paint[0] ?? Number.NaN,
         await timedTap(base, baseButton("Continuar"), 2600),
+        await timedTap(motion, motionButton("Continuar"), 2600),
       );
     }
     await throttle(1);
@@ -338,6 +347,7 @@ export async function roadFigures(): Promise<void> {
         '"Continuar", filled step 1',
         t.paint[0] ?? Number.NaN,
         await timedTap(base, baseButton("Siguiente"), 800),
+        await timedTap(motion, motionButton("Siguiente"), 800),
       );
       if (i < TAPS - 1) {
         await page.bringToFront();
@@ -414,6 +424,14 @@ export async function roadFigures(): Promise<void> {
       const ratio = median(t.app) / median(t.base);
       console.log(
         `  ${name.padEnd(27)} app ${median(t.app).toFixed(1).padStart(5)} ms   bare page ${median(t.base).toFixed(1).padStart(5)} ms   ratio ${ratio.toFixed(2)} — goal at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}`,
+      );
+    }
+    console.log("  For information, no goal: the bare page moving as the app must (fade-in, slide)");
+    for (const [name, t] of Object.entries(taps)) {
+      if (!t.motion.length) continue;
+      const m = median(t.motion);
+      console.log(
+        `  ${name.padEnd(27)} moving page ${m.toFixed(1).padStart(5)} ms = ${(m / median(t.base)).toFixed(2)} × the bare page; the app is ${(median(t.app) / m).toFixed(2)} × the moving page`,
       );
     }
     printCipher(cipher);
