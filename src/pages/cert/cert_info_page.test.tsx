@@ -348,6 +348,24 @@ describe("back", () => {
     expect(currentStep()).toBe("Personales");
   });
 
+  it("where the browser has no scrollend, the pager's rest is its last scroll plus 150 ms", async () => {
+    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "onscrollend");
+    delete (HTMLElement.prototype as { onscrollend?: unknown }).onscrollend;
+    try {
+      await open();
+      const pager = document.querySelector<HTMLElement>("[data-pager]")!;
+      Object.defineProperty(pager, "clientWidth", { value: 375, configurable: true });
+      pager.scrollLeft = 750;
+      fireEvent.scroll(pager);
+      await settle(100);
+      expect(currentStep()).toBe("Personales");
+      await settle(100);
+      expect(currentStep()).toBe("Bancaria");
+    } finally {
+      if (had) Object.defineProperty(HTMLElement.prototype, "onscrollend", had);
+    }
+  });
+
   it("the app bar's arrow leaves from any step at once", async () => {
     await open();
     await dragTo(2);

@@ -163,9 +163,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     const el = pager.current;
     if (!el) return;
     let rest: ReturnType<typeof setTimeout> | undefined;
-    const native = "onscrollend" in el;
     const onScroll = () => {
-      if (native) return;
       clearTimeout(rest);
       rest = setTimeout(settle, 150);
     };
@@ -173,7 +171,9 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     const onTouch = () => {
       animatingTo.current = undefined;
     };
-    el.addEventListener("scroll", onScroll, { passive: true });
+    // A scroll listener is called on every frame of a slide, so it is there only where no
+    // scrollend event tells when the pager has come to rest (Chrome before 114).
+    if (!("onscrollend" in el)) el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", settle);
     el.addEventListener("touchstart", onTouch, { passive: true });
     return () => {
