@@ -173,7 +173,8 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     };
     // A scroll listener is called on every frame of a slide, so it is there only where no
     // scrollend event tells when the pager has come to rest (Chrome before 114).
-    if (!("onscrollend" in el)) el.addEventListener("scroll", onScroll, { passive: true });
+    const target: EventTarget = el; // the DOM's types take scrollend for granted
+    if (!("onscrollend" in target)) target.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", settle);
     el.addEventListener("touchstart", onTouch, { passive: true });
     return () => {
