@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { appUrl, freshNumber } from "./support/backend";
-import { atRest, pastDebounce, pauseClock } from "./support/clock";
+import { atRest, nextFrame, pastDebounce, pauseClock } from "./support/clock";
 import { expect, test } from "./support/fixtures";
 import {
   ANSWERS,
@@ -206,6 +206,9 @@ for (const size of sizes) {
 test("the draft is written at once when the app goes out of sight or its page is left", async ({ page }) => {
   await passLauncher(page);
   await signedInAtForm(page);
+  // The form listens to its fields from an effect after its first paint; on a loaded machine the
+  // pause could land before it, and the typing below would go unheard.
+  await nextFrame(page);
   // With the clock stopped, the half-second pace never comes: only going out of sight writes.
   await pauseClock(page);
   const email = textbox(page, "Correo electrónico");
