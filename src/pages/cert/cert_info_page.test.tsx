@@ -322,15 +322,20 @@ describe("step 3 and the submission", () => {
 });
 
 describe("back", () => {
-  it("system back steps back from step 3 to 1, then closes the form", async () => {
+  it("system back steps back from step 3 to 1, the track following, then closes the form", async () => {
     await open();
+    // The filled part of the progress track (315 wide at 375): the middle of the step's third.
+    const fill = () => document.querySelector<HTMLElement>("[data-progress]")?.style.width;
     await dragTo(2);
+    expect(fill()).toBe("272.5px");
     fake.pressBack();
     await settle(400);
     expect(currentStep()).toBe("Identificacion");
+    expect(fill()).toBe("162.5px");
     fake.pressBack();
     await settle(400);
     expect(currentStep()).toBe("Personales");
+    expect(fill()).toBe("52.5px");
     fake.pressBack();
     await settle(400);
     expect(screen.queryByRole("main", { name: "Información Personal" })).toBeNull();

@@ -79,6 +79,10 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
   // The step at rest. The steps change reach (inert, scrolling) only when a move ends, so that
   // the tap's own frame restyles nothing but the progress, and the slide starts at once.
   const [shown, setShown] = useState<Step>(state._currentIndex);
+  // The track follows the step once the frame of the change is out: that frame only starts the
+  // slide, and the top card is laid out and painted again in the next one.
+  const [trackStep, setTrackStep] = useState<Step>(state._currentIndex);
+  useEffect(() => setTrackStep(state._currentIndex), [state._currentIndex]);
   const t = (key: Parameters<AppJsonData["text"]>[0]) => _appJson.text(key);
   // Made once from refs and stable values: the steps' props then change only with their choices.
   const [kit] = useState<StepKit>(() => ({
@@ -255,7 +259,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
         <div class="cert-card cert-top">
           <span class="cert-top-title cert-line">{t("cert_top_t")}</span>
           <div class="cert-rule" aria-hidden="true" />
-          <PPregressWidget step={state._currentIndex} />
+          <PPregressWidget step={trackStep} />
           <ol class="cert-steps">
             {(["cert_top_index1", "cert_top_index2", "cert_top_index3"] as const).map((key, i) => (
               <li key={key} aria-current={i === state._currentIndex ? "step" : undefined}>
