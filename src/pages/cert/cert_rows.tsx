@@ -14,7 +14,7 @@ export function MustText(props: {
   const Tag = props.as ?? "span";
   return (
     <Tag id={props.id} class={props.accent ? "cert-must cert-accent" : "cert-must"}>
-      {`${props.text}   `}
+      <span>{`${props.text}   `}</span>
       <span aria-hidden="true">*</span>
     </Tag>
   );
