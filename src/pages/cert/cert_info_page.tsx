@@ -77,7 +77,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
   // The page a programmatic move is heading for; scroll positions on the way there are not steps.
   const animatingTo = useRef<Step | undefined>(undefined);
   // The step at rest. The steps change reach (inert, scrolling) only when a move ends, so that
-  // the tap's own frame restyles nothing but the progress, and the slide starts at once.
+  // the tap's own frame restyles none of them, and the slide starts at once.
   const [shown, setShown] = useState<Step>(state._currentIndex);
   // The track follows the step once the frame of the change is out: that frame only starts the
   // slide, and the top card is laid out and painted again in the next one.
