@@ -17,7 +17,14 @@ import { chromePath, median, verdict } from "./figures";
 import { buildReferencePages } from "./reference_page";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const TAPS = 10;
+// Twenty taps of each kind: a median of ten moved by a tenth from one run to the next on the same
+// build, as much as the goal's margin. The worst tap, an earlier goal, is still taken of ten.
+const TAPS = 20;
+const WORST_OF = 10;
+// Each tap waits a random part of a frame first. The bench's waits are whole numbers of frames,
+// so without it a run's taps could all fall at one point of the frame and share its luck.
+const FRAME_MS = 1000 / 60;
+const offBeat = () => new Promise((done) => setTimeout(done, Math.random() * FRAME_MS));
 // A tap on the app may take at most this many times the same tap on the bare page.
 const TAP_RATIO = 1.15;
 const CIPHER_BYTES = 4096;
@@ -67,6 +74,7 @@ async function tapTimes(page: Page): Promise<{ paint: number[]; events: number[]
 async function timedTap(page: Page, target: Locator, after = 300): Promise<number> {
   await page.bringToFront();
   await tapTimes(page);
+  await offBeat();
   await target.tap();
   await page.waitForTimeout(after);
   return (await tapTimes(page)).paint[0] ?? Number.NaN;
@@ -293,11 +301,12 @@ export async function roadFigures(): Promise<void> {
     for (let i = 0; i < TAPS; i++) {
       await page.bringToFront();
       await tapTimes(page);
+      await offBeat();
       await button("Continuar").tap();
       await page.waitForTimeout(2600);
       const t = await tapTimes(page);
       empty.paint.push(...t.paint);
-      empty.events.push(...t.events);
+      if (i < WORST_OF) empty.events.push(...t.events);
       record(
         '"Continuar", empty step 1',
         t.paint[0] ?? Number.NaN,
@@ -337,12 +346,13 @@ export async function roadFigures(): Promise<void> {
       await page.bringToFront();
       await settle();
       await tapTimes(page);
+      await offBeat();
       await button("Continuar").tap();
       await page.getByText("Identificacion", { exact: true }).and(step).waitFor();
       await page.waitForTimeout(800);
       const t = await tapTimes(page);
       filled.paint.push(...t.paint);
-      filled.events.push(...t.events);
+      if (i < WORST_OF) filled.events.push(...t.events);
       record(
         '"Continuar", filled step 1',
         t.paint[0] ?? Number.NaN,
@@ -402,12 +412,19 @@ export async function roadFigures(): Promise<void> {
     const heap = await heapMb(cdp);
     const cipher = await cipherFigures(base, reference.appUrl, baseCdp);
 
-    const worst = (t: { paint: number[] }) => Math.max(...t.paint);
+    const worst = (t: { paint: number[] }) => Math.max(...t.paint.slice(0, WORST_OF));
+    const quartiles = (v: number[]) => {
+      const sorted = [...v].sort((a, b) => a - b);
+      const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))]!.toFixed(0);
+      return `${at(0.25)}–${at(0.75)}`;
+    };
     console.log(`\nChromium ${browser.version()}, 375 × 812, production build`);
     console.log(
       `JavaScript fetched while the launcher stands, the login screen's prefetch included: ${kb(firstScreen)} KB gzipped`,
     );
-    console.log(`"Continuar" on the form, 4 × CPU slowdown, tap to the next paint, ${TAPS} taps each`);
+    console.log(
+      `"Continuar" on the form, 4 × CPU slowdown, tap to the next paint: median of ${TAPS} taps, worst and Event Timing of the first ${WORST_OF}`,
+    );
     for (const [name, t] of [
       ["empty step 1 (its message)", empty],
       ["filled step 1 (to step 2)", filled],
@@ -419,11 +436,13 @@ export async function roadFigures(): Promise<void> {
         `  ${name.padEnd(27)} median ${median(t.paint).toFixed(1)} ms, worst ${worst(t).toFixed(1)} ms${events} — goal under 50 ms: ${verdict(worst(t) < 50 && t.events.every((d) => d < 50))}`,
       );
     }
-    console.log(`Taps at 4 × CPU, tap to the next paint, medians of ${TAPS}, beside a bare Preact page`);
+    console.log(
+      `Taps at 4 × CPU, tap to the next paint, medians of ${TAPS} (middle half of the taps in brackets), beside a bare Preact page`,
+    );
     for (const [name, t] of Object.entries(taps)) {
       const ratio = median(t.app) / median(t.base);
       console.log(
-        `  ${name.padEnd(27)} app ${median(t.app).toFixed(1).padStart(5)} ms   bare page ${median(t.base).toFixed(1).padStart(5)} ms   ratio ${ratio.toFixed(2)} — goal at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}`,
+        `  ${name.padEnd(27)} app ${median(t.app).toFixed(1).padStart(5)} ms (${quartiles(t.app)})   bare page ${median(t.base).toFixed(1).padStart(5)} ms (${quartiles(t.base)})   ratio ${ratio.toFixed(2)} — goal at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}`,
       );
     }
     console.log("  For information, no goal: the bare page moving as the app must (fade-in, slide)");
