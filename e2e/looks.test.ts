@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { atRest } from "./support/clock";
 import { expect, test } from "./support/fixtures";
+import { pictureReady } from "./support/pictures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
 const CONTENT_BOTTOM = 620;
@@ -42,7 +43,7 @@ for (const size of SIZES) {
       await page.clock.install();
       await page.goto("/");
       await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
-      await page.evaluate(() => (document.querySelector("main img") as HTMLImageElement).decode());
+      await pictureReady(page.locator("main img"));
       await page.screenshot({ path: `test-results/looks/launcher-${size.name}.png` });
       const button = await buttonInDrawing(page);
       expect(button.top).toBeGreaterThan(BAND_TOP + 5);

@@ -5,6 +5,7 @@ import { appUrl, freshNumber } from "./support/backend";
 import { pauseClock } from "./support/clock";
 import { expect, test } from "./support/fixtures";
 import { fillStep1, fillStep3, formStep, signIn, takeIdPhoto, typeNames } from "./support/flows";
+import { pictureReady } from "./support/pictures";
 import { storedPreference, storedTexts } from "./support/storage";
 import { recordToasts, toasts } from "./support/watch";
 
@@ -52,13 +53,9 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   await takeIdPhoto(page, picture);
   // Kept at the size it was taken.
   const source = readFileSync(picture);
-  const taken = await page
-    .getByRole("button", { name: "Subir foto de Identificacion" })
-    .locator("img")
-    .evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      return { width: img.naturalWidth, height: img.naturalHeight };
-    });
+  const taken = await pictureReady(
+    page.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
+  );
   expect(taken).toEqual({ width: source.readUInt32BE(16), height: source.readUInt32BE(20) });
   await typeNames(page);
   await page.clock.runFor(1100);
