@@ -65,7 +65,7 @@ export async function auditFindings(
     // The message layer spans the screen above everything, transparent and deaf to taps while it
     // holds no message; axe would take it for a cover over every text and judge no contrast.
     const layer = document.querySelector<HTMLElement>(".zu-overlay");
-    const idle = layer !== null && layer.childElementCount === 0;
+    const idle = layer !== null && layer.querySelector(".zu-overlay-idle") !== null;
     if (idle) layer.style.visibility = "hidden";
     // The app's title is deliberately empty: the installed app shows its manifest name instead.
     const result = await axe

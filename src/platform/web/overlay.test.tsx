@@ -56,3 +56,35 @@ it("keeps the spinner until dismissed or replaced, and never blocks touches", ()
   expect(screen.queryByRole("progressbar")).toBeNull();
   expect(screen.getByRole("status").className).toBe("zu-overlay");
 });
+
+it("fades every message in and out on one layer that stays, and rests hidden in between", () => {
+  const fades: { layer: Element; to: unknown }[] = [];
+  const animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
+    fades.push({ layer: this, to: keyframes.at(-1)?.opacity });
+    return { cancel: () => {} } as Animation;
+  });
+  Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+  try {
+    const layer = screen.getByRole("status").firstElementChild!;
+    expect(layer.className).toContain("zu-overlay-idle");
+    act(() => webOverlay.showInfo("uno"));
+    act(() => webOverlay.showError("dos"));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(fades).toEqual([
+      { layer, to: 1 },
+      { layer, to: 1 },
+      { layer, to: 0 },
+    ]);
+    expect(layer.className).not.toContain("zu-overlay-idle");
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(screen.getByRole("status").firstElementChild).toBe(layer);
+    expect(layer.className).toContain("zu-overlay-idle");
+    expect(layer.textContent).toBe("");
+  } finally {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  }
+});

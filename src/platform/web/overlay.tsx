@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { ToastOverlay } from "../platform";
 import { useRedrawOn } from "../redraw_on";
 
@@ -94,29 +95,52 @@ function FadingCircle() {
   );
 }
 
-/** The one overlay above every screen. It draws no mask: touches reach the screen beneath. */
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const FADE_OUT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+
+/** Fades the message layer in or out; with reduced motion the fade is as good as a cut. */
+function fade(layer: HTMLElement, leaving: boolean): Animation | undefined {
+  // The test environment draws nothing and has no animations.
+  if (typeof layer.animate !== "function") return undefined;
+  const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+  return layer.animate(leaving ? FADE_OUT : FADE_IN, {
+    duration: reduced ? 1 : FADE_MS,
+    easing: leaving ? "ease-in" : "ease-out",
+    fill: "forwards",
+  });
+}
+
+/**
+ * The one overlay above every screen. It draws no mask: touches reach the screen beneath. Its
+ * layer and box are made once and stay: a message changes their content and restarts the fade.
+ */
 export function OverlayView() {
   useRedrawOn(listeners);
   const current = shown;
+  const layer = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation | undefined>(undefined);
+  useLayoutEffect(() => {
+    running.current?.cancel();
+    running.current = current && layer.current ? fade(layer.current, current.leaving) : undefined;
+  }, [current?.serial, current?.leaving]);
   return (
     <div class="zu-overlay" aria-live="polite" role="status">
-      {current && (
+      <div ref={layer} class={current ? "zu-overlay-layer" : "zu-overlay-layer zu-overlay-idle"}>
         <div
-          key={current.serial}
-          class={`zu-overlay-box${current.leaving ? " zu-overlay-leaving" : ""}`}
-          data-kind={current.kind}
+          class={current?.leaving ? "zu-overlay-box zu-overlay-leaving" : "zu-overlay-box"}
+          data-kind={current?.kind}
         >
-          {current.kind === "loading" && <FadingCircle />}
-          {ICON[current.kind] && (
+          {current?.kind === "loading" && <FadingCircle />}
+          {current && ICON[current.kind] && (
             <span class="zu-overlay-icon" aria-hidden="true">
               {ICON[current.kind]}
             </span>
           )}
-          {current.text !== undefined && current.text !== "" && (
+          {current?.text !== undefined && current.text !== "" && (
             <span class="zu-overlay-text">{current.text}</span>
           )}
         </div>
-      )}
+      </div>
     </div>
   );
 }
