@@ -88,3 +88,10 @@ it("fades every message in and out on one layer that stays, and rests hidden in 
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   }
 });
+
+it("gives the same words shown again a text of their own, so a screen reader says them again", () => {
+  act(() => webOverlay.showInfo("Por favor selecciona la relación"));
+  const first = screen.getByText("Por favor selecciona la relación");
+  act(() => webOverlay.showInfo("Por favor selecciona la relación"));
+  expect(screen.getByText("Por favor selecciona la relación")).not.toBe(first);
+});

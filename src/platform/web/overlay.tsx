@@ -136,8 +136,12 @@ export function OverlayView() {
               {ICON[current.kind]}
             </span>
           )}
+          {/* A new text for each message, even the same words again: a live region
+              announces what is added to it. */}
           {current?.text !== undefined && current.text !== "" && (
-            <span class="zu-overlay-text">{current.text}</span>
+            <span key={current.serial} class="zu-overlay-text">
+              {current.text}
+            </span>
           )}
         </div>
       </div>
