@@ -97,12 +97,15 @@ function FadingCircle() {
 
 const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 const FADE_OUT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+// Asked once; the list follows the setting as it changes.
+let reducedMotion: MediaQueryList | undefined;
 
 /** Fades the message layer in or out; with reduced motion the fade is as good as a cut. */
 function fade(layer: HTMLElement, leaving: boolean): Animation | undefined {
   // The test environment draws nothing and has no animations.
   if (typeof layer.animate !== "function") return undefined;
-  const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+  reducedMotion ??= window.matchMedia?.("(prefers-reduced-motion: reduce)");
+  const reduced = reducedMotion?.matches === true;
   return layer.animate(leaving ? FADE_OUT : FADE_IN, {
     duration: reduced ? 1 : FADE_MS,
     easing: leaving ? "ease-in" : "ease-out",
