@@ -25,6 +25,9 @@ export function ZuButton(props: ZuButtonProps): JSX.Element {
       onClick={tap}
       style={{
         "--zu-ink": "rgba(255, 255, 255, 0.16)",
+        // Painted on its own, so that the press shade repaints this button alone: otherwise the
+        // press repaints the whole screen part it lies in (the form's whole step) before the tap.
+        position: "relative",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
