@@ -129,6 +129,8 @@ export function OverlayView() {
   return (
     <div class="zu-overlay" aria-live="polite" role="status">
       <div ref={layer} class={current ? "zu-overlay-layer" : "zu-overlay-layer zu-overlay-idle"}>
+        {/* The leaving class only names the state (the fade is the layer's animation): the
+            tests tell a message on its way out by it. */}
         <div
           class={current?.leaving ? "zu-overlay-box zu-overlay-leaving" : "zu-overlay-box"}
           data-kind={current?.kind}
