@@ -1,7 +1,19 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { chromium106 } from "./e2e/support/chromium_106";
 
 // Never download a browser: use the one the machine has (CHROME_PATH, or chromium on PATH).
+const browserArgs = [
+  "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-quic",
+  "--no-first-run",
+  // A camera that films a test pattern, for the pages that ask for one.
+  "--use-fake-device-for-media-stream",
+];
+
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ["chromium", "chromium-browser"]) {
@@ -23,11 +35,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [["list"]],
   outputDir: "test-results",
-  projects: [
-    { name: "app", testIgnore: "catalogue.test.ts" },
-    // Switches a setting of the shared back end, so it runs alone after the rest.
-    { name: "catalogue", testMatch: "catalogue.test.ts", dependencies: ["app"] },
-  ],
+  // Every test runs in the machine's Chromium and in Chromium 106, the last Chrome of Android 6
+  // phones; E2E_BROWSERS=current or =106 keeps one of them.
+  projects: projects(),
   use: {
     browserName: "chromium",
     baseURL: process.env.E2E_APP_URL,
@@ -39,16 +49,37 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--disable-quic",
-        "--no-first-run",
-        // A camera that films a test pattern, for the pages that ask for one.
-        "--use-fake-device-for-media-stream",
-      ],
+      args: browserArgs,
     },
   },
 });
+
+function projects() {
+  const want = process.env.E2E_BROWSERS ?? "both";
+  const current = want !== "106";
+  const old = want !== "current";
+  const list = [];
+  if (current) list.push({ name: "app", testIgnore: "catalogue.test.ts" });
+  if (old)
+    list.push({ name: "app-106", testIgnore: "catalogue.test.ts", use: { launchOptions: launch106() } });
+  // Switches a setting of the shared back end, so it runs alone after the rest.
+  const before = list.map((p) => p.name);
+  if (current) list.push({ name: "catalogue", testMatch: "catalogue.test.ts", dependencies: before });
+  if (old)
+    list.push({
+      name: "catalogue-106",
+      testMatch: "catalogue.test.ts",
+      dependencies: current ? ["catalogue"] : before,
+      use: { launchOptions: launch106() },
+    });
+  return list;
+}
+
+function launch106() {
+  const browser = chromium106();
+  return {
+    executablePath: browser.executablePath,
+    env: { ...process.env, ...browser.env } as Record<string, string>,
+    args: [...browserArgs, ...browser.args],
+  };
+}
