@@ -132,6 +132,17 @@ describe("restoring", () => {
     expect(currentStep()).toBe("Identificacion");
   });
 
+  it("brings a form left on step 3 back on step 2, and Continue asks for the face step", async () => {
+    await leftBehind(OWNER, FILLED);
+    restart();
+    await openForm();
+    expect(currentStep()).toBe("Identificacion");
+    expect(field("Banco").value).toBe("BANORTE");
+    fireEvent.click(screen.getByRole("button", { name: "Continuar" }));
+    await settle(1100);
+    expect(liveness.opened).toBe(1);
+  });
+
   it("keeps no liveness result, and names a photo only with its bytes", async () => {
     expect(JSON.stringify(draftFields(LEFT))).not.toMatch(/face|liveness|signature/i);
     await leftBehind();
@@ -231,7 +242,7 @@ describe("writing", () => {
 // Each way the draft must go, with a draft left behind or none.
 const removals = {
   async "the application has gone"() {
-    vi.spyOn(AppClient, "getData").mockResolvedValue(true);
+    vi.spyOn(AppClient, "sendApplication").mockResolvedValue(true);
     render(<NavigatorHost />);
     HelpNavigator.to(<CertInfoPage draft={{ owner: OWNER, state: FILLED }} />);
     await settle(400);

@@ -47,14 +47,18 @@ export function draftFields(s: CertState): Fields {
   };
 }
 
-/** The form state a draft stands for; throws when the fields do not decode. */
+/**
+ * The form state a draft stands for; throws when the fields do not decode. The liveness result is
+ * never in a draft, so a form left on step 3 comes back on step 2, where the check is asked again:
+ * on step 3 its Continue would send an application whose check this form never passed.
+ */
 export function restoredState(fields: unknown, photoBytes: Uint8Array | undefined): CertState {
   const f = v.parse(FieldsSchema, fields);
   const photo = f.photo && photoBytes !== undefined ? ImagePickerTool.fromJpeg(photoBytes) : undefined;
   return {
     ...initialCertState(),
     ...textsOf((field) => f.texts[field] ?? ""),
-    _currentIndex: f.step,
+    _currentIndex: Math.min(f.step, 1) as Step,
     _relation1: f.relation1,
     _contact1: f.contact1,
     _relation2: f.relation2,

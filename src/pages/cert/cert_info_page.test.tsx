@@ -270,11 +270,11 @@ describe("step 3 and the submission", () => {
   });
 
   it("an accepted submission stores isApply and opens the result with bank and card number", async () => {
-    const getData = vi.spyOn(AppClient, "getData").mockResolvedValue(true);
+    const sendApplication = vi.spyOn(AppClient, "sendApplication").mockResolvedValue(true);
     await fillStep3();
     await tap(continueButton());
     await settle(400);
-    expect(getData).toHaveBeenCalledWith("/v1/apply_a");
+    expect(sendApplication).toHaveBeenCalledWith("/v1/apply_a");
     expect(await HelpPreferences.getBool("isApply")).toBe(true);
     expect(screen.getByRole("main", { name: "Resultado" }).textContent).toBe("BANORTE|4152 3133");
     expect(fake.overlay.events.slice(0, 2)).toEqual([{ kind: "loading" }, { kind: "dismiss" }]);
@@ -286,7 +286,7 @@ describe("step 3 and the submission", () => {
   ])(
     "after $name the form stays on step 3 with every field, and no application is recorded",
     async ({ reply }) => {
-      vi.spyOn(AppClient, "getData").mockImplementation(reply);
+      vi.spyOn(AppClient, "sendApplication").mockImplementation(reply);
       await fillStep3();
       await tap(continueButton());
       await settle(400);
@@ -300,11 +300,11 @@ describe("step 3 and the submission", () => {
   );
 
   it("a route that is not a text is reported and leaves the form as it was", async () => {
-    const getData = vi.spyOn(AppClient, "getData");
+    const sendApplication = vi.spyOn(AppClient, "sendApplication");
     await fillStep3();
     UserInfoGet.setAppRoutes([42]);
     await tap(continueButton());
-    expect(getData).not.toHaveBeenCalled();
+    expect(sendApplication).not.toHaveBeenCalled();
     expect(fake.overlay.events).toEqual([
       { kind: "loading" },
       { kind: "error", text: "excepción del servidor" },
@@ -313,11 +313,11 @@ describe("step 3 and the submission", () => {
   });
 
   it("posts to the empty path when the route list is empty", async () => {
-    const getData = vi.spyOn(AppClient, "getData").mockResolvedValue(false);
+    const sendApplication = vi.spyOn(AppClient, "sendApplication").mockResolvedValue(false);
     await fillStep3();
     UserInfoGet.setAppRoutes([]);
     await tap(continueButton());
-    expect(getData).toHaveBeenCalledWith("");
+    expect(sendApplication).toHaveBeenCalledWith("");
   });
 });
 

@@ -218,7 +218,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     }
     if (path !== undefined) {
       // A failed call has already been reported by the pipeline.
-      accepted = await AppClient.getData(path).catch((error: unknown) => {
+      accepted = await AppClient.sendApplication(path).catch((error: unknown) => {
         HelpLog.print(error, "submit");
         return false;
       });

@@ -268,21 +268,32 @@ describe("AppClient conversions", () => {
     expect(fake.overlay.shown).toEqual(shown);
   });
 
-  // A submission not accepted is never silent, and never spoken for twice.
-  it.each<{ name: string; reply: Reply; shown: string[] }>([
-    { name: "no data (808)", reply: STATUS["808"], shown: [BAD] },
-    { name: "short data ('')", reply: STATUS[""], shown: [BAD] },
-    { name: "five characters", reply: sealedText("12345"), shown: [BAD] },
-    { name: "a refusal (201)", reply: STATUS["201"], shown: ["no"] },
+  // Code 0 is the server's yes whatever data comes with it; a refusal is spoken for once, by the
+  // pipeline. getData keeps its own yes (6 characters or more) for any other caller.
+  it.each<{ name: string; reply: Reply; accepted: boolean; getData: boolean; shown: string[] }>([
+    { name: "no data (808)", reply: STATUS["808"], accepted: true, getData: false, shown: [] },
+    { name: "data too short ('')", reply: STATUS[""], accepted: true, getData: false, shown: [] },
+    { name: "five characters", reply: sealedText("12345"), accepted: true, getData: false, shown: [] },
+    { name: "a long reply", reply: sealedText('{"no":"A-1"}'), accepted: true, getData: true, shown: [] },
+    { name: "a refusal (201)", reply: STATUS["201"], accepted: false, getData: false, shown: ["no"] },
     {
-      name: "an expired session (401)",
+      name: "an ended session (401)",
       reply: { code: 401, message: "Sesión caducada" },
+      accepted: false,
+      getData: false,
       shown: ["Sesión caducada"],
     },
-  ])("getData answers no to $name with one word", async ({ reply, shown }) => {
+  ])("a submission answered with $name: accepted $accepted", async ({ reply, accepted, getData, shown }) => {
     replies["/v1/s"] = reply;
-    await expect(AppClient.getData("/v1/s")).resolves.toBe(false);
+    await expect(AppClient.sendApplication("/v1/s")).resolves.toBe(accepted);
     expect(fake.overlay.shown).toEqual(shown);
+    await expect(AppClient.getData("/v1/s")).resolves.toBe(getData);
+  });
+
+  it("a submission whose reply cannot be read fails, with one word", async () => {
+    replies["/v1/s"] = { code: 0, data: { application: "A-1" } };
+    await expect(AppClient.sendApplication("/v1/s")).rejects.toThrow();
+    expect(fake.overlay.shown).toEqual(["excepción del servidor"]);
   });
 
   it("logs deeply nested data that the records pass over without running out of stack", async () => {

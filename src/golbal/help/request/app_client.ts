@@ -25,8 +25,8 @@ function decodeArray(text: string): unknown[] {
 
 /** Results whose word the pipeline has already given (or that carry no data to speak of). */
 const STATUS_RESULTS = new Set(["201", "401", "808"]);
-/** Results whose word the pipeline has already given. */
-const SPOKEN_RESULTS = new Set(["201", "401"]);
+/** The server's refusals (a non-zero code, an ended session); the pipeline has spoken for both. */
+const REFUSALS = new Set(["201", "401"]);
 
 /**
  * Turns a result into a value; when that fails the call fails, and the user hears of it once:
@@ -96,13 +96,28 @@ export class AppClient {
   }
 
   /**
-   * Posts the applicant's submission to a server-listed path; only the device fields travel. A
-   * success that carries no data, or too little, is no acceptance, and the user hears so here.
+   * Posts the applicant's submission to a server-listed path; only the device fields travel. Yes
+   * when the reply's data has 6 or more characters. The form asks `sendApplication` instead: a
+   * success without data is still a success.
    */
   static async getData(path: string): Promise<boolean> {
-    const result = await NetClient.doPost(path);
-    if (result.length >= 6) return true;
-    if (!SPOKEN_RESULTS.has(result)) HelpLoading.showError("excepción del servidor");
-    return false;
+    return (await NetClient.doPost(path)).length >= 6;
   }
+
+  /**
+   * The same post, answering whether the server took the application. A failed call fails, its
+   * toast already shown; a refusal ("201") or an ended session ("401") has been spoken for too.
+   */
+  static async sendApplication(path: string): Promise<boolean> {
+    return submissionAccepted(await NetClient.doPost(path));
+  }
+}
+
+/**
+ * Whether a submission's result means the server took it: it answered code 0, whatever its data
+ * ("808" none, "" too little, or any reply). Taken as a refusal, such a yes would have the
+ * borrower tap again, and the server record a second application.
+ */
+export function submissionAccepted(result: string): boolean {
+  return !REFUSALS.has(result);
 }
