@@ -1,6 +1,19 @@
 import { Platform } from "../../platform/platform";
 import { HelpLoading } from "../help/help_loading";
-import { HelpLog } from "../help/help_log";
+
+// A half of a surrogate pair without its other half has no UTF-8 form to escape.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The number as one query value: every character that could end the value or add to the link
+ * ("&", "#", "=", "?", "%", spaces, non-ASCII…) becomes its percent escape; "+" stays, as the
+ * country code's sign. The number is otherwise taken as written: a support desk's "55-1234-5678"
+ * or "+52 55 1234 5678" is for WhatsApp to read, and "+5255&text=Hola" opens a chat for that odd
+ * number and writes nothing for the borrower.
+ */
+export function whatsappPhoneValue(phone: string): string {
+  return phone.replace(LONE_SURROGATE, "\uFFFD").split("+").map(encodeURIComponent).join("+");
+}
 
 /** Opens WhatsApp chats through the platform's URL launcher. */
 export class UrlLanuchTool {
@@ -10,13 +23,7 @@ export class UrlLanuchTool {
       HelpLoading.showInfo("Whatsapp El número está vacío");
       return;
     }
-    // The number comes from a hosted page or the server: anything but a leading "+" and digits
-    // could add parameters to the link ("&text=…") and write the borrower's message for them.
-    if (!/^\+?[0-9]+$/.test(phone)) {
-      HelpLog.print(`not a phone number: ${JSON.stringify(phone)}`, "toWhatsapp");
-      return;
-    }
-    const address = `whatsapp://send?phone=${phone}`;
+    const address = `whatsapp://send?phone=${whatsappPhoneValue(phone)}`;
     if (await Platform.urls.canOpen(address)) await Platform.urls.open(address);
     else HelpLoading.showInfo("Whatsapp No hay descargas");
   }
