@@ -304,60 +304,103 @@ for (const { name, remove } of removals) {
   });
 }
 
-test("the form restored from a draft and sent keeps nothing of it on the device", async ({ page }) => {
+test("a form left on step 3 comes back on step 2, asks for the face step, and once sent keeps nothing", async ({
+  page,
+  context,
+}) => {
   await passLauncher(page);
   await signedInAtForm(page);
   await toStep3(page);
   await draftWritten(page);
   await expectNothingTypedKept(page);
-  await page.reload();
-  await openForm(page);
-  await expect(formStep(page)).toHaveText("Bancaria");
-  await expect(textbox(page, "Número de tarjeta")).toHaveValue(ANSWERS.cardNumber);
-  await pastDebounce(page);
-  await page.getByRole("button", { name: "Continuar" }).click();
-  await expect(page.getByRole("heading", { name: "Exitoso" })).toBeVisible();
-  await expect.poll(() => draftRecords(page)).toEqual([]);
-  await expectNothingTypedKept(page);
+  await page.close();
+
+  // The liveness result is good for one use and never kept: the face step is the furthest back.
+  const again = await context.newPage();
+  await again.goto("/");
+  await expect(again.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  await openForm(again);
+  await expect(formStep(again)).toHaveText("Identificacion");
+  await expect(textbox(again, "Número de tarjeta")).toHaveValue(ANSWERS.cardNumber);
+  await expect(textbox(again, "Banco")).toHaveValue(ANSWERS.bank);
+  await pastDebounce(again);
+  await again.getByRole("button", { name: "Continuar" }).click();
+  await expect(livenessDialog(again)).toBeVisible();
+  await passLiveness(again);
+  await expect(formStep(again)).toHaveText("Bancaria");
+  await pastDebounce(again);
+  await again.getByRole("button", { name: "Continuar" }).click();
+  await expect(again.getByRole("heading", { name: "Exitoso" })).toBeVisible();
+  await expect.poll(() => draftRecords(again)).toEqual([]);
+  await expectNothingTypedKept(again);
 });
 
 const OPEN_PATHS = ["send_code", "login", "app_config", "app_route", "whatsapp", "get_app_signature_id"];
 
+/** Answers every submission with `envelope`; the count is of the submissions posted. */
+async function answerSubmissions(page: Page, envelope: unknown): Promise<{ posted: number }> {
+  const count = { posted: 0 };
+  await page.route("**/api/**", (route) => {
+    if (OPEN_PATHS.some((p) => route.request().url().endsWith(`/v1/${p}`))) return route.continue();
+    count.posted++;
+    return route.fulfill({ json: envelope });
+  });
+  return count;
+}
+
+// Code 0 is the server's yes, with or without data: the application is recorded once.
 for (const reply of [
-  { name: "808", envelope: { code: 0, message: null, data: null } },
-  { name: "", envelope: { code: 0, message: null, data: "" } },
+  { name: "no data", envelope: { code: 0, data: null } },
+  { name: "empty data", envelope: { code: 0, data: "" } },
 ]) {
-  test(`a "${reply.name}" reply to the submission says so once and keeps the form as it was`, async ({
-    page,
-  }) => {
+  test(`a submission answered with ${reply.name} opens the result, once`, async ({ page }) => {
     await recordToasts(page);
     await passLauncher(page);
     await signedInAtForm(page);
     await toStep3(page);
-    await page.route("**/api/**", (route) =>
-      OPEN_PATHS.some((p) => route.request().url().endsWith(`/v1/${p}`))
-        ? route.continue()
-        : route.fulfill({ json: reply.envelope }),
-    );
+    const count = await answerSubmissions(page, reply.envelope);
     await pastDebounce(page);
     const before = (await toasts(page)).length;
     await page.getByRole("button", { name: "Continuar" }).click();
-    await expect.poll(async () => (await toasts(page)).slice(before)).toEqual(["excepción del servidor"]);
-    await expect(page.getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
-    await expect(formStep(page)).toHaveText("Bancaria");
-    await expect(page.getByRole("main", { name: "Exitoso" })).toHaveCount(0);
-    for (const [label, value] of [
-      ["Número de tarjeta", ANSWERS.cardNumber],
-      ["Banco", ANSWERS.bank],
-      ["CURP", ANSWERS.names[3]![1]],
-      ["Correo electrónico", ANSWERS.email],
-    ] as const) {
-      await expect(textbox(page, label)).toHaveValue(value);
-    }
-    expect(await storedPreference(page, "isApply")).toBeUndefined();
-    expect(await draftRecords(page)).toEqual(WITH_PHOTO);
+    await expect(page.getByRole("heading", { name: "Exitoso" })).toBeVisible();
+    expect(await storedPreference(page, "isApply")).toBe(true);
+    await expect.poll(() => draftRecords(page)).toEqual([]);
+    expect((await toasts(page)).slice(before)).toEqual([]);
+    await page.goBack();
+    await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+    await expect(page.getByRole("main", { name: "Información Personal" })).toHaveCount(0);
+    expect(count.posted).toBe(1);
   });
 }
+
+test("a refused submission shows the server's word and keeps the form as it was", async ({ page }) => {
+  await recordToasts(page);
+  await passLauncher(page);
+  await signedInAtForm(page);
+  await toStep3(page);
+  await answerSubmissions(page, { code: 7, message: "Solicitud rechazada", data: null });
+  await pastDebounce(page);
+  const before = (await toasts(page)).length;
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect.poll(async () => (await toasts(page)).slice(before)).toEqual(["Solicitud rechazada"]);
+  await expect(page.getByRole("progressbar", { name: "Cargando" })).toHaveCount(0);
+  await expect(formStep(page)).toHaveText("Bancaria");
+  await expect(page.getByRole("main", { name: "Exitoso" })).toHaveCount(0);
+  for (const [label, value] of [
+    ["Número de tarjeta", ANSWERS.cardNumber],
+    ["Banco", ANSWERS.bank],
+    ["Tipo de tarjeta", ANSWERS.cardType],
+    ["Nombre de titular de la tarjeta", ANSWERS.holder],
+    ["CURP", ANSWERS.names[3]![1]],
+    ["Correo electrónico", ANSWERS.email],
+    ["WhatsApp", ANSWERS.whatsapp],
+    ["Ingreso mensual", ANSWERS.income],
+  ] as const) {
+    await expect(textbox(page, label)).toHaveValue(value);
+  }
+  expect(await storedPreference(page, "isApply")).toBeUndefined();
+  expect(await draftRecords(page)).toEqual(WITH_PHOTO);
+});
 
 test("a draft tampered with in the store opens an empty form, and is gone", async ({ page }) => {
   await passLauncher(page);
