@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync } from "node:fs";
 import { join } from "node:path";
 import type { DevServer } from "./server";
 import { projectRoot } from "./settings";
@@ -42,4 +43,18 @@ export function buildApp(server: Pick<DevServer, "webUrl" | "thirdUrl">, options
       },
     },
   );
+}
+
+/** Where each `npm start` builds: one folder per start, never `dist/` nor another start's. */
+export const START_DIST_ROOT = join(projectRoot, "dist-start");
+
+/**
+ * The folder one `npm start` builds into and serves: named by its ports, which no other running
+ * start can hold, so a second start never rebuilds or empties what the first is serving (its
+ * page's policy names the first's ports). A port left to the system (0) gets a fresh folder.
+ */
+export function startDistDir(ports: readonly number[], root = START_DIST_ROOT): string {
+  mkdirSync(root, { recursive: true });
+  if (ports.includes(0)) return mkdtempSync(join(root, "free-"));
+  return join(root, ports.join("-"));
 }

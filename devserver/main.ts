@@ -1,7 +1,8 @@
 // `npm start`: builds the app for the ports it is given and serves it with the development back
 // end until interrupted; `npm run serve` serves the build as it stands.
+import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { buildApp } from "./build_app";
+import { buildApp, startDistDir } from "./build_app";
 import { startDevServer } from "./server";
 import { projectRoot } from "./settings";
 
@@ -30,7 +31,15 @@ for (const [i, [name, value]] of named.entries()) {
   if (twin) fail(`${name} and ${twin[0]} are both ${value}: give them different ports.`);
 }
 const webUserPrefix = process.env.WEB_USER_PREFIX ?? "9";
-const distDir = process.env.DIST_DIR ?? join(projectRoot, "dist");
+const building = process.argv.includes("--build");
+// A start builds into a folder of its own, so that a second start leaves the first's alone; the
+// folder is written only once the ports are held, and goes with the start.
+const ownDir = building && process.env.DIST_DIR === undefined;
+const distDir =
+  process.env.DIST_DIR ?? (building ? startDistDir(Object.values(ports)) : join(projectRoot, "dist"));
+const removeOwnDir = () => {
+  if (ownDir) rmSync(distDir, { recursive: true, force: true });
+};
 const server = await startDevServer({
   distDir,
   appPort: ports.PORT,
@@ -41,6 +50,8 @@ const server = await startDevServer({
   lang: flag("DEV_REMOTE_LANG"),
   webUserPrefix,
 }).catch((error: NodeJS.ErrnoException & { port?: number }) => {
+  // Only a fresh folder is ours to remove here: one named by taken ports may be another start's.
+  if (ownDir && Object.values(ports).includes(0)) removeOwnDir();
   if (error.code !== "EADDRINUSE" && error.code !== "EACCES") return fail(error.message);
   const setting = named.find(([, value]) => value === error.port)?.[0] ?? "PORT";
   const busy = error.code === "EADDRINUSE" ? "is in use" : "may not be used";
@@ -50,10 +61,11 @@ const server = await startDevServer({
 });
 
 // The ports are known only now: the build's default web address and frame policy follow them.
-if (process.argv.includes("--build")) {
+if (building) {
   try {
     buildApp(server, { outDir: distDir });
   } catch {
+    removeOwnDir();
     await server.close();
     fail("The build failed (above).");
   }
@@ -72,6 +84,8 @@ console.log(
 if (flag("DEV_TEST_HOOKS")) console.log("Test hooks are on under /__test/.");
 
 const stop = () => {
+  // Removed while the ports are still held: a start on the same ports cannot have begun its build.
+  removeOwnDir();
   void server.close().then(() => process.exit(0));
 };
 process.on("SIGINT", stop);
