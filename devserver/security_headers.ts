@@ -91,35 +91,37 @@ function isHtml(response: Response): boolean {
   return (response.headers.get("content-type") ?? "").toLowerCase().startsWith("text/html");
 }
 
-// Responses that carry the app's own page. Decided by the file served, never by the path as
-// written: "//index.html" or "/%2Findex.html" reach the same file, and must carry the same policy.
-const appPages = new WeakSet<Response>();
+// The file each response of the app's origin was read from: a page's header carries the hash
+// sources of that page's own policy (decided by the file served, never by the path as written).
+const servedFiles = new WeakMap<Response, string>();
 
-/** Marks a response as the app's own page (its shell under any route), so it gets the policy. */
-export function asAppPage(response: Response): Response {
-  appPages.add(response);
+/** Records which file a response of the app's origin carries. */
+export function servedFrom(response: Response, file: string): Response {
+  servedFiles.set(response, file);
   return response;
 }
 
 /**
- * Adds the common headers to every response of both servers, and the policy to the app's page.
- * `policy` is read per response, since the second origin is known only once it listens.
+ * Adds the common headers to every response of both servers, and the app's policy to every HTML
+ * page of the app's origin, whatever the file: any of them framed by another site could be dressed
+ * as the app. `policy` is read per response, since the second origin is known only once it
+ * listens, and is given the file the page was read from (none for a page made on the spot).
  */
 export function secureResponses<A extends Env, W extends Env>(
   app: Hono<A>,
   web: Hono<W>,
-  policy: () => string,
+  policy: (file: string | undefined) => string,
 ): void {
-  const stamp = (response: Response, appPage: boolean) => {
+  const stamp = (response: Response) => {
     for (const [name, value] of Object.entries(COMMON_HEADERS)) response.headers.set(name, value);
-    if (appPage && isHtml(response)) response.headers.set("content-security-policy", policy());
   };
   app.use("*", async (c, next) => {
     await next();
-    stamp(c.res, appPages.has(c.res));
+    stamp(c.res);
+    if (isHtml(c.res)) c.res.headers.set("content-security-policy", policy(servedFiles.get(c.res)));
   });
   web.use("*", async (c, next) => {
     await next();
-    stamp(c.res, false);
+    stamp(c.res);
   });
 }

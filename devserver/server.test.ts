@@ -56,6 +56,11 @@ beforeAll(async () => {
   await mkdir(join(dist, "assets"));
   await writeFile(join(dist, "index.html"), "<!doctype html><title>app</title>");
   await writeFile(join(dist, "assets", "app.js"), "console.log(1)");
+  // A page of the app's origin besides the app's own, with a policy and hash of its own.
+  await writeFile(
+    join(dist, "sheet.html"),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="style-src 'self' 'sha256-c2hlZXQ='"><title>sheet</title>`,
+  );
   server = await startDevServer({
     appPort: 0,
     webPort: 0,
@@ -239,9 +244,10 @@ describe("a normal start", () => {
 });
 
 describe("what the development back end holds to", () => {
-  it("sends the hosting headers on every response and the policy on the app's HTML only", async () => {
+  it("sends the hosting headers on every response and the policy on the app origin's HTML only", async () => {
     const replies = {
       shell: await fetch(new URL("some/route", server.appUrl)),
+      sheet: await fetch(new URL("sheet.html", server.appUrl)),
       script: await fetch(new URL("assets/app.js", server.appUrl)),
       api: await raw("api/v1/app_config", "x"),
       missing: await fetch(new URL("__test/nothing", server.appUrl)),
@@ -265,6 +271,10 @@ describe("what the development back end holds to", () => {
     expect(directive("frame-ancestors")).toEqual(["'none'"]);
     expect(directive("frame-src")).toEqual(["https:", web, server.thirdUrl.replace(/\/$/, "")]);
     expect(directive("connect-src")).toEqual(["'self'", "https:", web]);
+    // Another page gets the same policy, with its own hashes in place of the app page's.
+    const sheet = replies.sheet.headers.get("content-security-policy") ?? "";
+    expect(sheet.replace(" 'sha256-c2hlZXQ='", "")).toBe(policy);
+    expect(sheet).toContain("style-src 'self' 'sha256-c2hlZXQ='");
     for (const name of ["script", "api", "missing", "web"] as const) {
       expect(replies[name].headers.get("content-security-policy")).toBeNull();
     }

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { createAdaptorServer, type HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { answerApi, MAX_BODY, TOO_LARGE } from "./api";
@@ -11,11 +11,11 @@ import { PayloadCipher } from "./cipher";
 import { OtpBook } from "./otp";
 import { type Origins, partnerPage, privacyPage, termsPage } from "./pages";
 import {
-  asAppPage,
   contentSecurityPolicy,
   pageHashSources,
   runtimeOrigins,
   secureResponses,
+  servedFrom,
   withSources,
 } from "./security_headers";
 import { payloadKey, projectRoot } from "./settings";
@@ -98,29 +98,33 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   /** The plain-http origins the app may frame and fetch from, besides any https origin. */
   const developmentOrigins = (): string[] => [webOrigin];
 
-  // The built page allows its own inline script and styles by their hashes; the header, which
-  // the browser enforces beside the page's meta tag, must allow the same. Read again when rebuilt.
-  let hashes = { stamp: "", sources: {} as Record<string, string[]> };
-  const builtPageHashes = () => {
-    const page = join(distDir, "index.html");
+  // A built page allows its own inline script and styles by their hashes; the header, which the
+  // browser enforces beside the page's meta tag, must allow the same. Read again when rebuilt.
+  const hashes = new Map<string, { stamp: string; sources: Record<string, string[]> }>();
+  const pageHashes = (page: string | undefined) => {
+    if (page === undefined) return {};
     try {
       const info = statSync(page);
       const stamp = `${info.mtimeMs}:${info.size}`;
-      if (stamp !== hashes.stamp) hashes = { stamp, sources: pageHashSources(readFileSync(page, "utf8")) };
+      let known = hashes.get(page);
+      if (known?.stamp !== stamp) {
+        known = { stamp, sources: pageHashSources(readFileSync(page, "utf8")) };
+        hashes.set(page, known);
+      }
+      return known.sources;
     } catch {
       return {};
     }
-    return hashes.sources;
   };
 
   const app = new Hono<{ Bindings: HttpBindings }>();
   const web = new Hono();
   // The partner front end links to the stranger's site: the frame must be able to go there, so
   // that the bridge's origin rules can be seen to hold.
-  secureResponses(app, web, () =>
+  secureResponses(app, web, (page) =>
     withSources(
       contentSecurityPolicy({ runtime: runtimeOrigins(developmentOrigins()), frames: [origins.third] }),
-      builtPageHashes(),
+      pageHashes(page),
     ),
   );
   app.onError((error, c) => {
@@ -184,24 +188,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   app.all("/__test/*", () => notFound());
 
-  const shellFile = resolve(distDir, "index.html");
   app.get("*", async (c) => {
     const file = await fileFor(distDir, c.req.path);
     const accept = c.req.header("accept-encoding");
     const known = c.req.header("if-none-match");
-    if (file) {
-      const response = await fileResponse(file, 200, accept, known);
-      return file === shellFile ? asAppPage(response) : response;
-    }
+    if (file) return servedFrom(await fileResponse(file, 200, accept, known), file);
     if (!looksLikeAppRoute(c.req.path)) return notFound();
     const shell = await fileFor(distDir, "/index.html");
-    if (shell) return asAppPage(await fileResponse(shell, 200, accept, known));
-    return asAppPage(
-      c.html(
-        '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +
-          "<p>La aplicación no está compilada: ejecute <code>npm run build</code>.</p></html>",
-        503,
-      ),
+    if (shell) return servedFrom(await fileResponse(shell, 200, accept, known), shell);
+    return c.html(
+      '<!doctype html><html lang="es"><meta charset="utf-8"><title>Sin compilar</title>' +
+        "<p>La aplicación no está compilada: ejecute <code>npm run build</code>.</p></html>",
+      503,
     );
   });
 

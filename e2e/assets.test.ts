@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
+import { appUrl, thirdUrl } from "./support/backend";
 import { expect, test } from "./support/fixtures";
 
 // Every packaged picture the screens name, with the size a 375-wide screen draws it at. Where a
@@ -85,6 +86,38 @@ test.describe("contact sheet", () => {
       expect(shown).toContainEqual({ name: path, loaded: true, width, height });
     }
     await page.screenshot({ path: testInfo.outputPath("contact_sheet.png"), fullPage: true });
+    // Styled by its own sheet: the policy it is served under allows no inline style.
+    expect(
+      await page
+        .locator("figure")
+        .first()
+        .evaluate((f) => getComputedStyle(f).borderRadius),
+    ).toBe("10px");
+  });
+
+  test("is served under the app's policy, so no other site can frame it", async ({ page }) => {
+    const withoutHashes = (policy: string | undefined) =>
+      (policy ?? "").replace(/ '(sha256-[^']*|unsafe-hashes)'/g, "");
+    const sheet = await page.request.get("/contact_sheet.html");
+    const app = await page.request.get("/");
+    const policy = sheet.headers()["content-security-policy"];
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(withoutHashes(policy)).toBe(withoutHashes(app.headers()["content-security-policy"]));
+
+    await page.goto(thirdUrl());
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement("iframe");
+          frame.addEventListener("load", () => resolve(), { once: true });
+          frame.src = src;
+          document.body.append(frame);
+        }),
+      new URL("/contact_sheet.html", appUrl()).href,
+    );
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    await expect(frame.getByRole("heading", { name: "Imágenes de la app" })).toHaveCount(0);
+    expect(frame.url()).not.toContain("contact_sheet");
   });
 });
 

@@ -134,6 +134,8 @@ function jobs(): Job[] {
 
 type Sheet = { name: string; width: number; height: number; png: string };
 
+// Its style is a file of its own (public/contact_sheet.css): the app's origin serves every page
+// under the app's policy, which allows no inline style it has no hash for.
 function contactSheet(entries: Sheet[]): string {
   const cards = entries
     .map(
@@ -150,15 +152,7 @@ function contactSheet(entries: Sheet[]): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Imágenes de la app</title>
 <!-- Written by scripts/render_assets.ts: every packaged picture at the size the screens draw it. -->
-<style>
-  body { margin: 0; padding: 16px; font: 13px/1.3 sans-serif; color: #1c1939; background: #f3f1fa; }
-  h1 { font-size: 18px; margin: 0 0 12px; }
-  main { display: flex; flex-wrap: wrap; gap: 16px; align-items: flex-start; }
-  figure { margin: 0; padding: 10px; background: #fff; border-radius: 10px; box-shadow: 0 1px 4px #0002; }
-  figure img { display: block; background: repeating-conic-gradient(#eee 0 25%, #fff 0 50%) 0 0 / 12px 12px; }
-  figcaption { margin-top: 6px; }
-  small { color: #888; }
-</style>
+<link rel="stylesheet" href="/contact_sheet.css">
 </head>
 <body>
 <h1>Imágenes de la app</h1>
