@@ -38,6 +38,7 @@ describe("the input made on the first frame before the app ran", () => {
   it("reaches the hydrated nodes: typed text first, then each tapped button once, in order", () => {
     const root = frame();
     const [phone, code] = [...root.querySelectorAll("input")];
+    phone!.focus();
     phone!.value = "5512345678";
     code!.value = "12";
     const button = (id: string) => root.querySelector(`#${id}`)!;
@@ -50,14 +51,17 @@ describe("the input made on the first frame before the app ran", () => {
     code!.value = "";
     const log: string[] = [];
     wire(root, log);
+    phone!.onfocus = () => log.push("focus again");
+    root.addEventListener("focusin", () => log.push("told of the focus"));
     input.replay();
-    expect(log).toEqual(["phone 5512345678", "code 12"]);
+    expect(log).toEqual(["phone 5512345678", "code 12", "told of the focus"]);
+    expect(document.activeElement).toBe(phone);
     expect(phone!.value).toBe("5512345678");
     // Each tap waits for the screen to have drawn what the one before did.
     vi.advanceTimersByTime(20);
-    expect(log.slice(2)).toEqual(["tap agree"]);
+    expect(log.slice(3)).toEqual(["tap agree"]);
     vi.advanceTimersByTime(200);
-    expect(log.slice(2)).toEqual(["tap agree", "tap get"]);
+    expect(log.slice(3)).toEqual(["tap agree", "tap get"]);
   });
 
   it("reaches a screen drawn anew by the order of its controls, focus included", () => {

@@ -57,7 +57,12 @@ export function takeFirstFrameInput(root: HTMLElement): FirstFrameInput {
         field.value = value;
         field.dispatchEvent(new Event("input", { bubbles: true }));
       });
-      if (focused >= 0 && document.activeElement !== fields[focused]) fields[focused]?.focus();
+      // The field being typed into keeps the focus; a hydrated one took it before its handlers
+      // were there, so they hear of it now (a field shows its clear button while it has it).
+      const field = focused >= 0 ? fields[focused] : undefined;
+      if (field && document.activeElement === field)
+        field.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+      else field?.focus();
       const next = (i: number): void => {
         if (i >= targets.length) return;
         afterEffects(() => {
