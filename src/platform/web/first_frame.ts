@@ -32,8 +32,9 @@ export interface FirstFrameInput {
 /**
  * Stops the chooser's recording and reads the frame as it stands, just before the app draws over
  * it. A tap on a button of the frame is played back once the screen's effects have run, one after
- * another, so each acts on the state the one before left, as a finger's would. Repeated taps on one
- * button arrive together, so its debounce counts them as one.
+ * another, so each acts on the state the one before left, as a finger's would. The chooser keeps
+ * each button once: taps repeated on it before the script are all made at this one moment, and its
+ * debounce would take them as one.
  */
 export function takeFirstFrameInput(root: HTMLElement): FirstFrameInput {
   const early = record();
