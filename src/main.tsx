@@ -9,6 +9,7 @@ import { AppJsonData } from "./golbal/tools/model/app_json_data";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
 import { installPlatform, Platform } from "./platform/platform";
+import { takeFirstFrameInput } from "./platform/web/first_frame";
 import { appRoot, webPlatform } from "./platform/web/index";
 import { registerServiceWorker } from "./platform/web/service_worker";
 import { screens } from "./screens";
@@ -30,11 +31,15 @@ async function main(): Promise<void> {
   // The HTML may already show this screen's first frame (devserver/first_frames.ts): it is taken
   // over as it stands. Hydration keeps the markup's attributes, so it is taken over only where
   // it was drawn for this device (no status bar inset); any other markup gives way to a fresh draw.
-  if (root.dataset.first === first.name && Platform.screen.statusBar() === 0) hydrate(app, root);
+  // Either way the taps and the typing it has taken go on to the same screen.
+  const sameScreen = root.dataset.first === first.name;
+  const early = takeFirstFrameInput(root);
+  if (sameScreen && Platform.screen.statusBar() === 0) hydrate(app, root);
   else {
     root.replaceChildren();
     render(app, root);
   }
+  if (sameScreen) early.replay();
   registerServiceWorker();
 }
 

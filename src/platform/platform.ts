@@ -145,6 +145,11 @@ export interface ScreenMetrics {
   preloadFont(font: string): void;
   /** Settles once the faces the current screen draws are in (at once where that cannot be told). */
   fontsReady(): Promise<void>;
+  /**
+   * How long the first screen has been on view, in milliseconds, when it was drawn before the app
+   * ran (a web page's prerendered frame); 0 when the app draws it itself.
+   */
+  firstShownFor(): number;
 }
 
 /** What the device's contact picker delivers; either part may be absent. */

@@ -130,6 +130,8 @@ export interface FakeOptions {
   permission?: PermissionAnswer;
   width?: number;
   height?: number;
+  /** How long the first screen has been on view when the app starts, as after a prerendered frame. */
+  firstShownFor?: number;
   /** What the contact picker answers; an Error makes it fail. */
   contact?: ContactRecord | Error;
   /** The device position; an Error (the default) makes the request fail. */
@@ -229,6 +231,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
       hideKeyboard: () => {},
       preloadFont: () => {},
       fontsReady: () => Promise.resolve(),
+      firstShownFor: () => options.firstShownFor ?? 0,
     },
     pressBack: () => onBack?.(),
     contacts: {

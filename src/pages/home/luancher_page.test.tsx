@@ -11,8 +11,8 @@ useFakeClock();
 afterEach(cleanup);
 
 describe("LuancherPage", () => {
-  function open() {
-    const fake = installFakePlatform();
+  function open(options: { firstShownFor?: number } = {}) {
+    const fake = installFakePlatform(options);
     HelpNavigator.reset(<LuancherPage />);
     render(<NavigatorHost />);
     return fake;
@@ -68,5 +68,40 @@ describe("LuancherPage", () => {
       vi.advanceTimersByTime(10_000);
     });
     expect(HelpNavigator.depth).toBe(1);
+  });
+
+  it("drawn 3.2 s before it ran, shows 2 at once and leaves 5 s after that first drawing", async () => {
+    open({ firstShownFor: 3200 });
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(screen.getByRole("button", { name: "Omitir, 2" })).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
+    expect(screen.getByRole("button", { name: "Omitir, 1" })).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
+    expect(screen.queryByRole("main", { name: "Bienvenido" })).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByRole("main", { name: "Bienvenido" })).toBeTruthy();
+  });
+
+  it("drawn more than 5 s before it ran, leaves at once", async () => {
+    open({ firstShownFor: 7000 });
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    await act(() => vi.dynamicImportSettled());
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(screen.getByRole("main", { name: "Bienvenido" })).toBeTruthy();
+    expect(HelpNavigator.depth).toBe(1);
+    expect(await HelpPreferences.getBool("is_first_launch")).toBe(true);
   });
 });

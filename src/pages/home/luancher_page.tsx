@@ -14,26 +14,27 @@ import { CountDownTimer } from "./count_down_timer";
 /** The first screen of a fresh installation: a picture, a start button and a 5-second countdown. */
 export function LuancherPage() {
   const [remaining, setRemaining] = useState(5);
-  const [timer] = useState(
-    () =>
-      new CountDownTimer(
-        5,
-        (value) => {
-          // From the first tick on, so it never competes with the splash for the network: the
-          // login screen's code, and the face of its subtitle that the launcher does not draw, so
-          // that screen appears whole instead of shifting when the face arrives.
-          if (value === 4) {
-            // The login screen comes in its own chunk; fetched now, leaving draws it at once. A
-            // failed prefetch is tried again by the navigation, which then tells the user.
-            prefetchScreen("LoginPage").catch(() => undefined);
-            Platform.screen.preloadFont('500 16px "DMSans-Medium"');
-          }
-          if (value !== 0) setRemaining(value);
-          else _clickGoLogin();
-        },
-        () => {},
-      ),
-  );
+  const [timer] = useState(() => {
+    let prefetched = false;
+    return new CountDownTimer(
+      5,
+      (value) => {
+        // From the first tick on, so it never competes with the splash for the network: the
+        // login screen's code, and the face of its subtitle that the launcher does not draw, so
+        // that screen appears whole instead of shifting when the face arrives.
+        if (!prefetched) {
+          prefetched = true;
+          // The login screen comes in its own chunk; fetched now, leaving draws it at once. A
+          // failed prefetch is tried again by the navigation, which then tells the user.
+          prefetchScreen("LoginPage").catch(() => undefined);
+          Platform.screen.preloadFont('500 16px "DMSans-Medium"');
+        }
+        if (value !== 0) setRemaining(value);
+        else _clickGoLogin();
+      },
+      () => {},
+    );
+  });
 
   function _clickGoLogin(): void {
     void HelpPreferences.setBool("is_first_launch", true);
@@ -42,7 +43,9 @@ export function LuancherPage() {
   }
 
   useEffect(() => {
-    timer.start();
+    // The five seconds are the borrower's: they run from the first drawing of the launcher, which
+    // the HTML may have shown long before this script came.
+    timer.start(Platform.screen.firstShownFor());
     return () => timer.dispose();
   }, [timer]);
 

@@ -51,6 +51,15 @@ describe("opening", () => {
     expect(phoneField().value).toBe("5512345678");
   });
 
+  it("keeps a number typed before the stored account is read", async () => {
+    fake = installFakePlatform({ stored: { userAccount: "5512345678" } });
+    HelpNavigator.reset(<LoginPage />);
+    render(<NavigatorHost />);
+    type(phoneField(), "5599990000");
+    await settle();
+    expect(phoneField().value).toBe("5599990000");
+  });
+
   it("leaves the phone field empty with no stored account", async () => {
     await open();
     expect(phoneField().value).toBe("");

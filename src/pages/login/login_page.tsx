@@ -89,7 +89,8 @@ export function LoginPage() {
   async function _initPhone(): Promise<void> {
     await HelpPermission.requestCamera();
     const account = await HelpPreferences.getString("userAccount");
-    if (!signal.aborted && account !== "") phone.text = account;
+    // A number typed meanwhile (even into the frame drawn before the app ran) is the borrower's word.
+    if (!signal.aborted && account !== "" && phone.text === "") phone.text = account;
   }
 
   function _updateTime(): void {

@@ -1,4 +1,5 @@
 import type { ScreenMetrics } from "../platform";
+import { firstFrameShownFor } from "./first_frame";
 
 // On a wide window the app is a phone-width column.
 const MAX_WIDTH = 480;
@@ -49,4 +50,5 @@ export const webScreen = {
     document.fonts?.load(font).catch(() => undefined);
   },
   fontsReady: () => (document.fonts?.ready ?? Promise.resolve()).then(() => undefined),
+  firstShownFor: firstFrameShownFor,
 } satisfies ScreenMetrics;
