@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettingsCheck, policyMetaTag, releaseLog } from "./devserver/build_plugins.ts";
-import { firstFrames } from "./devserver/first_frames.ts";
-import { preloadHelper } from "./devserver/preload_helper.ts";
+import { buildSettingsCheck, policyMetaTag, releaseLog } from "./build/build_plugins.ts";
+import { firstFrames } from "./build/first_frames.ts";
+import { preloadHelper } from "./build/preload_helper.ts";
 import { manifest } from "./pwa_manifest.ts";
 
 // The chunks of the screens after sign-in: not precached, but kept from their first use.

@@ -5,8 +5,8 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { payloadKey, projectRoot } from "../devserver/settings";
 import { withoutLogCalls } from "./build_plugins";
-import { payloadKey, projectRoot } from "./settings";
 
 const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
 let out: string;
