@@ -37,7 +37,7 @@ export default defineConfig({
         globPatterns: [
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
-          // The shell's pictures under their hashed names (devserver/first_frames.ts).
+          // The shell's pictures under their hashed names (build/first_frames.ts).
           "assets/{splash,login_phone,login_psd,favicon}-*.png",
         ],
         globIgnores: ["e2e/**", `assets/{${LATER_CHUNKS.join(",")}}-*`],

@@ -57,7 +57,7 @@ describe("the production build", () => {
     for (const name of scripts.filter((n) => n.endsWith(".js"))) {
       const script = await readFile(join(out, "assets", name), "utf8");
       expect(script).not.toContain("unrelated-secret-value");
-      // The lazy imports go through the app's own short helper (devserver/preload_helper.ts).
+      // The lazy imports go through the app's own short helper (build/preload_helper.ts).
       expect(script).not.toContain("csp-nonce");
       // Nor is anything left of the development log's calls.
       expect(script).not.toMatch(/\.print\(/);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { pageHashSources, withSources } from "../devserver/security_headers";
+import { pageHashSources, withSources } from "./content_policy";
 import { sha256, splitFaces, styleAttributes } from "./first_frames";
 
 describe("the hashes that allow the first frames' inline styles", () => {

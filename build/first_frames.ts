@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin } from "vite";
-import { htmlDecoded, withSources } from "../devserver/security_headers.ts";
+import { htmlDecoded, withSources } from "./content_policy.ts";
 import type { FirstFrames } from "./first_frames_render";
 
 /**
