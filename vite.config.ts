@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettingsCheck, policyMetaTag, releaseLog } from "./build/build_plugins.ts";
+import { loginChunkGroup } from "./build/chunks.ts";
 import { firstFrames } from "./build/first_frames.ts";
 import { preloadHelper } from "./build/preload_helper.ts";
 import { manifest } from "./pwa_manifest.ts";
@@ -92,25 +94,8 @@ export default defineConfig({
         ...(process.env.ZU_GALLERY === "1" ? { gallery: "e2e/gallery/index.html" } : {}),
       },
       output: {
-        codeSplitting: {
-          // A group takes only the modules it names, never the entry's modules they import.
-          includeDependenciesRecursively: false,
-          groups: [
-            // What every screen after the launcher talks and writes with, in one chunk. Only what
-            // the launcher never imports belongs here: anything it imports would pull the whole
-            // chunk into the first screen (`npm run bench` lists what the first screen loads).
-            // The login screen never comes without it, so it shares the chunk: one file fewer
-            // and better compression than two.
-            {
-              name: "pipeline",
-              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/](help_loading|picture_prefetch)|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission))/,
-            },
-            // The web stand-ins for device components need no group: they load through one door
-            // (src/platform/web/device_ui.ts), which makes them a chunk of their own. A group
-            // here would cost a module namespace object per lazy import and the bundler's
-            // runtime to build them.
-          ],
-        },
+        // Chunks by the screen map and one folder rule (build/chunks.ts), never by file names.
+        codeSplitting: { groups: [loginChunkGroup(fileURLToPath(new URL("./index.html", import.meta.url)))] },
       },
     },
     assetsInlineLimit: 0,
