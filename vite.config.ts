@@ -1,10 +1,12 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettingsCheck, policyMetaTag, releaseLog } from "./devserver/build_plugins.ts";
-import { firstFrames } from "./devserver/first_frames.ts";
-import { preloadHelper } from "./devserver/preload_helper.ts";
+import { buildSettingsCheck, policyMetaTag, releaseLog } from "./build/build_plugins.ts";
+import { loginChunkGroup } from "./build/chunks.ts";
+import { firstFrames } from "./build/first_frames.ts";
+import { preloadHelper } from "./build/preload_helper.ts";
 import { manifest } from "./pwa_manifest.ts";
 
 // The chunks of the screens after sign-in: not precached, but kept from their first use.
@@ -37,7 +39,7 @@ export default defineConfig({
         globPatterns: [
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
-          // The shell's pictures under their hashed names (devserver/first_frames.ts).
+          // The shell's pictures under their hashed names (build/first_frames.ts).
           "assets/{splash,login_phone,login_psd,favicon}-*.png",
         ],
         globIgnores: ["e2e/**", `assets/{${LATER_CHUNKS.join(",")}}-*`],
@@ -92,25 +94,8 @@ export default defineConfig({
         ...(process.env.ZU_GALLERY === "1" ? { gallery: "e2e/gallery/index.html" } : {}),
       },
       output: {
-        codeSplitting: {
-          // A group takes only the modules it names, never the entry's modules they import.
-          includeDependenciesRecursively: false,
-          groups: [
-            // What every screen after the launcher talks and writes with, in one chunk. Only what
-            // the launcher never imports belongs here: anything it imports would pull the whole
-            // chunk into the first screen (`npm run bench` lists what the first screen loads).
-            // The login screen never comes without it, so it shares the chunk: one file fewer
-            // and better compression than two.
-            {
-              name: "pipeline",
-              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/](help_loading|picture_prefetch)|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission))/,
-            },
-            // The web stand-ins for device components need no group: they load through one door
-            // (src/platform/web/device_ui.ts), which makes them a chunk of their own. A group
-            // here would cost a module namespace object per lazy import and the bundler's
-            // runtime to build them.
-          ],
-        },
+        // Chunks by the screen map and one folder rule (build/chunks.ts), never by file names.
+        codeSplitting: { groups: [loginChunkGroup(fileURLToPath(new URL("./index.html", import.meta.url)))] },
       },
     },
     assetsInlineLimit: 0,

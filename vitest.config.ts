@@ -8,6 +8,7 @@ export default defineConfig({
     include: [
       "src/**/*.test.{ts,tsx}",
       "devserver/**/*.test.ts",
+      "build/**/*.test.ts",
       "test/**/*.test.ts",
       "scripts/**/*.test.ts",
     ],

@@ -4,20 +4,14 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { createAdaptorServer, type HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
+import { contentSecurityPolicy, pageHashSources, runtimeOrigins, withSources } from "../build/content_policy";
 import { answerApi, MAX_BODY, TOO_LARGE } from "./api";
 import { readCappedBody } from "./capped_body";
 import { remoteCatalogue } from "./catalogue";
 import { PayloadCipher } from "./cipher";
 import { OtpBook } from "./otp";
 import { type Origins, partnerPage, privacyPage, termsPage } from "./pages";
-import {
-  contentSecurityPolicy,
-  pageHashSources,
-  runtimeOrigins,
-  secureResponses,
-  servedFrom,
-  withSources,
-} from "./security_headers";
+import { secureResponses, servedFrom } from "./security_headers";
 import { payloadKey, projectRoot } from "./settings";
 import { DEFAULT_ROUTES, DevState, parsePrefixes } from "./state";
 import { fileFor, fileResponse, looksLikeAppRoute } from "./static_files";

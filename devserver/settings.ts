@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { payloadKeyProblem } from "../build/payload_key";
 
 export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 
@@ -19,18 +20,6 @@ export function readDotEnv(path: string): Record<string, string> {
     if (name) out[name] = raw.replace(/^(["'])(.*)\1$/, "$2");
   }
   return out;
-}
-
-/** What is wrong with a payload key, in one line that never shows the key; undefined when nothing is. */
-export function payloadKeyProblem(key: string | undefined): string | undefined {
-  if (key === undefined || key === "")
-    return "VITE_PAYLOAD_KEY is set neither in the environment nor in .env";
-  if (!/^[\x20-\x7e]{16}$/.test(key)) {
-    const length = Array.from(key).length;
-    const found = length === 16 ? "a character outside printable ASCII" : `${length} characters`;
-    return `VITE_PAYLOAD_KEY must be exactly 16 ASCII characters (AES-128); it has ${found}`;
-  }
-  return undefined;
 }
 
 /** The payload key: the environment's VITE_PAYLOAD_KEY, or else the project's `.env`. */

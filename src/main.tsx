@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const home = await loaded(screenFor(first));
   const root = appRoot();
   const app = <MyApp home={home} root={root} />;
-  // The HTML may already show this screen's first frame (devserver/first_frames.ts): it is taken
+  // The HTML may already show this screen's first frame (build/first_frames.ts): it is taken
   // over as it stands. Hydration keeps the markup's attributes, so it is taken over only where
   // it was drawn for this device (no status bar inset); any other markup gives way to a fresh draw.
   // Either way the taps and the typing it has taken go on to the same screen.

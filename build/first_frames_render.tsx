@@ -1,4 +1,4 @@
-// Rendered in Node at build time (devserver/first_frames.ts loads it through Vite): the frame as
+// Rendered in Node at build time (build/first_frames.ts loads it through Vite): the frame as
 // the browser draws it before any timer or effect has run, once with the launcher on top and once
 // with the login screen. The browser then hydrates the one its chooser script has put in place,
 // so these must be the very components and props that main.tsx renders.

@@ -5,8 +5,8 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { payloadKey, projectRoot } from "../devserver/settings";
 import { withoutLogCalls } from "./build_plugins";
-import { payloadKey, projectRoot } from "./settings";
 
 const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
 let out: string;
@@ -57,7 +57,7 @@ describe("the production build", () => {
     for (const name of scripts.filter((n) => n.endsWith(".js"))) {
       const script = await readFile(join(out, "assets", name), "utf8");
       expect(script).not.toContain("unrelated-secret-value");
-      // The lazy imports go through the app's own short helper (devserver/preload_helper.ts).
+      // The lazy imports go through the app's own short helper (build/preload_helper.ts).
       expect(script).not.toContain("csp-nonce");
       // Nor is anything left of the development log's calls.
       expect(script).not.toMatch(/\.print\(/);

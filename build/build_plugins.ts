@@ -1,6 +1,6 @@
 import { type Plugin, parseSync, Visitor } from "vite";
-import { contentSecurityPolicy, originOf, runtimeOrigins } from "./security_headers.ts";
-import { payloadKeyProblem } from "./settings.ts";
+import { contentSecurityPolicy, originOf, runtimeOrigins } from "./content_policy.ts";
+import { payloadKeyProblem } from "./payload_key.ts";
 
 /**
  * Stops the build with one line when a build setting cannot work: a wrong-length payload key

@@ -3,8 +3,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin } from "vite";
+import { htmlDecoded, withSources } from "./content_policy.ts";
 import type { FirstFrames } from "./first_frames_render";
-import { htmlDecoded, withSources } from "./security_headers.ts";
 
 /**
  * The pictures the app shell draws first, given content-hashed names in the build so that the
@@ -122,7 +122,7 @@ async function renderFrames(root: string, define: Record<string, string>): Promi
   });
   try {
     const module = (await server.ssrLoadModule(
-      "/devserver/first_frames_render.tsx",
+      "/build/first_frames_render.tsx",
     )) as typeof import("./first_frames_render");
     return module.renderFirstFrames();
   } finally {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { pageHashSources, withSources } from "./content_policy";
 import { sha256, splitFaces, styleAttributes } from "./first_frames";
-import { pageHashSources, withSources } from "./security_headers";
 
 describe("the hashes that allow the first frames' inline styles", () => {
   it("are taken over the attribute as the browser reads it, once per distinct value", () => {
