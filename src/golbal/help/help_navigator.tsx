@@ -2,16 +2,9 @@ import { type ComponentChild, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../../platform/platform";
 import { useRedrawOn } from "../../platform/redraw_on";
+import { drawingOf, type Screen } from "./screen_map";
 
 type RouteKind = "page" | "dialog" | "sheet";
-
-/**
- * A screen, or a loader of one. A screen opens another by its name in the map of screens,
- * `HelpNavigator.to(Screens.ResultPage({ bank, cardNumber }))` (golbal/help/screen_map.ts), never
- * by importing it: the screens open one another in a circle, which the import rules refuse, even
- * through a dynamic import.
- */
-export type Screen = ComponentChild | (() => Promise<ComponentChild>);
 
 interface Route {
   id: number;
@@ -56,8 +49,9 @@ function retire(victims: Route[], how: "close" | "replace"): void {
 }
 
 function push(kind: RouteKind, screen: Screen): void {
+  const drawing = drawingOf(screen);
   const node =
-    typeof screen === "function" ? <LazyScreen load={screen as () => Promise<ComponentChild>} /> : screen;
+    typeof drawing === "function" ? <LazyScreen load={drawing as () => Promise<ComponentChild>} /> : drawing;
   routes = [...routes, { id: nextId++, kind, node, leaving: false, onLeave: new Set() }];
 }
 
@@ -94,7 +88,12 @@ function handleBack(): void {
   changed();
 }
 
-/** The single navigation stack: pages, dialogs and bottom sheets. */
+/**
+ * The single navigation stack: pages, dialogs and bottom sheets. Each is a screen of the map of
+ * screens, `HelpNavigator.to(Screens.ResultPage({ bank, cardNumber }))` (golbal/help/screen_map.ts):
+ * a screen opens another by its name there, never by importing it, since the screens open one
+ * another in a circle, which the import rules refuse, even through a dynamic import.
+ */
 export class HelpNavigator {
   /** Pushes a screen; the one below stays mounted underneath. */
   static to(screen: Screen): void {

@@ -37,7 +37,7 @@ function decoded<T>(result: string, decode: (text: string) => T): T {
     return decode(result);
   } catch (error) {
     HelpLog.print(error, "undecodable data");
-    if (!STATUS_RESULTS.has(result)) HelpLoading.showError("excepción del servidor");
+    if (!STATUS_RESULTS.has(result)) HelpLoading.showServerException();
     throw error;
   }
 }
@@ -102,7 +102,7 @@ export class AppClient {
   static async getData(path: string): Promise<boolean> {
     const result = await NetClient.doPost(path);
     if (result.length >= 6) return true;
-    if (!SPOKEN_RESULTS.has(result)) HelpLoading.showError("excepción del servidor");
+    if (!SPOKEN_RESULTS.has(result)) HelpLoading.showServerException();
     return false;
   }
 }

@@ -5,6 +5,7 @@ import {
   fakeWebController,
   installFakePlatform,
 } from "../../../../test/support/fake_platform";
+import { testScreen } from "../../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../../golbal/help/help_navigator";
 import { AppClient } from "../../../golbal/help/request/app_client";
 import { decimalText, WebState } from "./web_state";
@@ -66,9 +67,16 @@ describe("WebState", () => {
     expect(await bridge({ stored }).call("login")).toBe(reply);
   });
 
-  it("logout removes the three keys and the session token, keeps the type, and opens the login screen alone", async () => {
+  it("logout removes the three keys, the session token and the signature id, keeps the type, and opens the login screen alone", async () => {
     vi.useFakeTimers();
-    const stored = { login_token: "t", type: "1", userName: "n", webUrl: "https://w/", isApply: true };
+    const stored = {
+      login_token: "t",
+      type: "1",
+      userName: "n",
+      webUrl: "https://w/",
+      isApply: true,
+      signature_id: "s",
+    };
     const { fake, call } = bridge({ stored });
     const removed: string[] = [];
     const persist = fake.store.persist.bind(fake.store);
@@ -76,7 +84,7 @@ describe("WebState", () => {
       if (value === undefined) removed.push(key);
       return persist(key, value);
     };
-    HelpNavigator.reset(<main aria-label="Contenedor" />);
+    HelpNavigator.reset(testScreen(<main aria-label="Contenedor" />));
     render(<NavigatorHost />);
     await act(async () => {
       expect(await call("logout")).toBeNull();
@@ -85,7 +93,7 @@ describe("WebState", () => {
       await vi.dynamicImportSettled();
       await vi.advanceTimersByTimeAsync(400);
     });
-    expect(removed).toEqual(["userName", "webUrl", "isApply", "login_token"]);
+    expect(removed).toEqual(["userName", "webUrl", "isApply", "login_token", "signature_id"]);
     expect([...fake.store.saved.keys()].sort()).toEqual(["type"]);
     expect(await call("login")).toBe('{"token":""}');
     expect(HelpNavigator.depth).toBe(1);
@@ -162,7 +170,7 @@ describe("WebState", () => {
     vi.useFakeTimers();
     const { fake, call } = bridge();
     vi.spyOn(AppClient, "getAppSignatureId").mockResolvedValue("sig-9");
-    HelpNavigator.reset(<main aria-label="Contenedor" />);
+    HelpNavigator.reset(testScreen(<main aria-label="Contenedor" />));
     render(<NavigatorHost />);
     const reply = call("openFaceRecognition", "{not json", 42);
     await vi.waitFor(async () => {
