@@ -2,6 +2,7 @@ import { type ComponentChild, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../../platform/platform";
 import { useRedrawOn } from "../../platform/redraw_on";
+import { ownsAppState } from "../state_owners";
 import { drawingOf, type Screen } from "./screen_map";
 
 type RouteKind = "page" | "dialog" | "sheet";
@@ -22,8 +23,17 @@ const EXIT_MS: Record<RouteKind, number> = { page: 300, dialog: 200, sheet: 200 
 
 let routes: Route[] = [];
 let nextId = 1;
+// The hosts drawing the stack; each mounted host keeps its own listener here while it lives.
 const listeners = new Set<() => void>();
 let unlistenBack: (() => void) | undefined;
+// A new process has no stack until the frame starts one, and listens to no back action yet.
+ownsAppState(() => {
+  routes = [];
+  nextId = 1;
+  unlistenBack?.();
+  unlistenBack = undefined;
+  for (const listener of listeners) listener();
+});
 
 function live(): Route[] {
   return routes.filter((r) => !r.leaving);

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { startFakeClock } from "../../../../test/support/clock";
 import {
   type FakeOptions,
   fakeWebController,
@@ -17,10 +18,7 @@ function bridge(options: FakeOptions = {}) {
   return { fake, handlers, call };
 }
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe("WebState", () => {
   it("registers the seven handlers in their order", () => {
@@ -68,7 +66,7 @@ describe("WebState", () => {
   });
 
   it("logout removes the three keys, the session token and the signature id, keeps the type, and opens the login screen alone", async () => {
-    vi.useFakeTimers();
+    startFakeClock();
     const stored = {
       login_token: "t",
       type: "1",
@@ -166,8 +164,20 @@ describe("WebState", () => {
     expect(await again).toBe('{"signature":"","liveness_id":"","type":"2"}');
   });
 
+  it("openFaceRecognition left waiting by the last run holds no check of the next run back", async () => {
+    const { call } = bridge();
+    vi.spyOn(WebState, "_toFaceRecognitionPage").mockImplementation(() => new Promise(() => {}));
+    void call("openFaceRecognition");
+    // A new process: the check that never ended is no longer open.
+    const next = bridge();
+    vi.spyOn(WebState, "_toFaceRecognitionPage").mockResolvedValue("sig,live");
+    expect(await next.call("openFaceRecognition")).toBe(
+      '{"signature":"sig","liveness_id":"live","type":"1"}',
+    );
+  });
+
   it("openFaceRecognition with arguments that are not JSON runs the check on the liveness page", async () => {
-    vi.useFakeTimers();
+    startFakeClock();
     const { fake, call } = bridge();
     vi.spyOn(AppClient, "getAppSignatureId").mockResolvedValue("sig-9");
     HelpNavigator.reset(testScreen(<main aria-label="Contenedor" />));

@@ -1,6 +1,7 @@
 import { HelpLog } from "../../../golbal/help/help_log";
 import { HelpSession } from "../../../golbal/help/help_session";
 import { HelpPreferences } from "../../../golbal/help/help_sp";
+import { ownsAppState } from "../../../golbal/state_owners";
 import { AppScreen } from "../../../golbal/tools/app_screen";
 import { UrlLanuchTool } from "../../../golbal/tools/url_lanuch_tool";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
@@ -21,6 +22,10 @@ export function decimalText(value: number): string {
 const FAILED_CHECK = JSON.stringify({ signature: "", liveness_id: "", type: "2" });
 // Whether a liveness page opened by any web view is still waiting for its verdict.
 let livenessOpen = false;
+ownsAppState(() => {
+  livenessOpen = false;
+  WebState._toFaceRecognitionPage = _toFaceRecognitionPage;
+});
 
 /** The seven native handlers offered to the page of one web view. */
 export class WebState {
