@@ -103,7 +103,7 @@ export default defineConfig({
             // and better compression than two.
             {
               name: "pipeline",
-              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/](help_loading|help_session|help_draft|picture_prefetch)|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/]zu_text|pages[\\/]login[\\/](login_page|help_permission))/,
+              test: /[\\/](golbal[\\/]help[\\/](net|request)[\\/]|golbal[\\/]build_settings|golbal[\\/]help[\\/](help_loading|help_session|help_draft|picture_prefetch)|golbal[\\/]tools[\\/](zu_time_tool|use_catalogue|reply_text|model[\\/]login_data)|golbal[\\/]widgets[\\/](zu_text|line_icon)|pages[\\/]login[\\/](login_page|help_permission))/,
             },
             // The web stand-ins for device components need no group: they load through one door
             // (src/platform/web/device_ui.ts), which makes them a chunk of their own. A group

@@ -13,6 +13,7 @@ import { AppScreen } from "../../golbal/tools/app_screen";
 import { useCatalogue } from "../../golbal/tools/use_catalogue";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce, useDebouncedTap } from "../../golbal/widget_extend";
+import { LineIcon } from "../../golbal/widgets/line_icon";
 import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuText } from "../../golbal/widgets/zu_text";
 import {
@@ -288,11 +289,15 @@ function _mText(text: string, isLink: boolean): ComponentChild {
 
 function AgreeMark({ agreed }: { agreed: boolean }) {
   return (
-    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" style={{ display: "block" }}>
+    // The tick is drawn only when agreed; the circle always.
+    <LineIcon
+      size={14}
+      d={agreed ? "M4 7.2l2 2 4-4.2" : ""}
+      color="#FFFFFF"
+      weight={1.5}
+      style={{ display: "block" }}
+    >
       <circle cx="7" cy="7" r="6.25" fill={agreed ? "#9657FF" : "none"} stroke="#9657FF" stroke-width="1.5" />
-      {agreed && (
-        <path d="M4 7.2l2 2 4-4.2" fill="none" stroke="#FFFFFF" stroke-width="1.5" stroke-linecap="round" />
-      )}
-    </svg>
+    </LineIcon>
   );
 }
