@@ -32,8 +32,9 @@ async function expectSignedOut(page: Page, mobile: string): Promise<void> {
   await expect(page.getByRole("tab")).toHaveCount(0);
   expect(await storedPreference(page, "userName")).toBeUndefined();
   expect(await storedPreference(page, "isApply")).toBeUndefined();
-  // The signature id was issued to the session that ended.
-  expect(await storedPreference(page, "signature_id")).toBeUndefined();
+  // The signature id was issued to the session that ended; its removal reaches storage after
+  // the sealed token's.
+  await expect.poll(() => storedPreference(page, "signature_id")).toBeUndefined();
   expect(await storedPreference(page, "userAccount")).toBe(mobile);
   expect(await storedPreference(page, "type")).toBe("2");
   expect(await storedPreference(page, "is_first_launch")).toBe(true);

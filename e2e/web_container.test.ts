@@ -137,7 +137,8 @@ test("a passed and a failed liveness check through the stand-in", async ({ page,
   expect(await storedPreference(page, "signature_id")).toMatch(/./);
   await front.getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-  expect(await storedPreference(page, "signature_id")).toBeUndefined();
+  // Each removal reaches storage in its turn, the sealed token's before this one.
+  await expect.poll(() => storedPreference(page, "signature_id")).toBeUndefined();
 });
 
 test("WhatsApp opens on the number the front end gives", async ({ page }) => {
