@@ -9,6 +9,7 @@ import { MyApp } from "../src/my_app";
 import { LuancherPage } from "../src/pages/home/luancher_page";
 import { LoginPage } from "../src/pages/login/login_page";
 import { installFakePlatform } from "../test/support/fake_platform";
+import { testScreen } from "../test/support/test_screen";
 
 export interface FirstFrames {
   launcher: string;
@@ -22,7 +23,7 @@ export function renderFirstFrames(): FirstFrames {
   UserInfoGet.setAppJson(AppJsonData.initjson());
   const root = {} as HTMLElement;
   return {
-    launcher: renderToString(<MyApp home={<LuancherPage />} root={root} />),
-    login: renderToString(<MyApp home={<LoginPage />} root={root} />),
+    launcher: renderToString(<MyApp home={testScreen(<LuancherPage />)} root={root} />),
+    login: renderToString(<MyApp home={testScreen(<LoginPage />)} root={root} />),
   };
 }

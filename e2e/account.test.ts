@@ -20,6 +20,8 @@ async function toProfile(page: Page): Promise<string> {
   await expect(tab).toBeInViewport({ ratio: 1 });
   await tab.click();
   await expect(page.getByRole("button", { name: "Servicio al cliente" })).toBeVisible();
+  // The home tab has fetched the session's liveness signature id on its way.
+  await expect.poll(() => storedPreference(page, "signature_id")).toMatch(/./);
   return mobile;
 }
 
@@ -30,6 +32,9 @@ async function expectSignedOut(page: Page, mobile: string): Promise<void> {
   await expect(page.getByRole("tab")).toHaveCount(0);
   expect(await storedPreference(page, "userName")).toBeUndefined();
   expect(await storedPreference(page, "isApply")).toBeUndefined();
+  // The signature id was issued to the session that ended; its removal reaches storage after
+  // the sealed token's.
+  await expect.poll(() => storedPreference(page, "signature_id")).toBeUndefined();
   expect(await storedPreference(page, "userAccount")).toBe(mobile);
   expect(await storedPreference(page, "type")).toBe("2");
   expect(await storedPreference(page, "is_first_launch")).toBe(true);

@@ -132,6 +132,13 @@ test("a passed and a failed liveness check through the stand-in", async ({ page,
     '{"signature":"","liveness_id":"","type":"2"}',
   );
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
+
+  // The signature id was issued to the session that the front end's logout ends.
+  expect(await storedPreference(page, "signature_id")).toMatch(/./);
+  await front.getByRole("button", { name: "Cerrar sesión" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  // Each removal reaches storage in its turn, the sealed token's before this one.
+  await expect.poll(() => storedPreference(page, "signature_id")).toBeUndefined();
 });
 
 test("WhatsApp opens on the number the front end gives", async ({ page }) => {

@@ -2,9 +2,8 @@ import { hydrate, render } from "preact";
 import "./fonts.css";
 import "./app.css";
 import { HelpLog } from "./golbal/help/help_log";
-import type { Screen } from "./golbal/help/help_navigator";
 import { HelpPreferences } from "./golbal/help/help_sp";
-import { installScreens } from "./golbal/help/screen_map";
+import { installScreens, readyScreen } from "./golbal/help/screen_map";
 import { AppJsonData } from "./golbal/tools/model/app_json_data";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
@@ -25,7 +24,8 @@ async function main(): Promise<void> {
   const token = await stored;
   HelpLog.print(token === "" ? "no session token stored" : "session token stored", "tokenň");
   const first = await chooseFirstScreen(token);
-  const home = await loaded(screenFor(first));
+  // A first screen from its own chunk is awaited before the first paint, so no spinner flashes.
+  const home = await readyScreen(screenFor(first));
   const root = appRoot();
   const app = <MyApp home={home} root={root} />;
   // The HTML may already show this screen's first frame (build/first_frames.ts): it is taken
@@ -41,14 +41,6 @@ async function main(): Promise<void> {
   }
   if (sameScreen) early.replay();
   registerServiceWorker();
-}
-
-// A first screen from its own chunk is awaited before the first paint, so no spinner flashes;
-// one that fails to load is handed on as it is, and the navigator says so.
-function loaded(screen: Screen): Promise<Screen> {
-  if (typeof screen !== "function") return Promise.resolve(screen);
-  const load = screen as () => Promise<Screen>;
-  return load().catch(() => screen);
 }
 
 void main();

@@ -1,8 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
-import { AppBinding } from "./golbal/app_binding";
-import { HelpNavigator, NavigatorHost, type Screen } from "./golbal/help/help_navigator";
+import { HelpNavigator, NavigatorHost } from "./golbal/help/help_navigator";
 import { HelpPreferences } from "./golbal/help/help_sp";
-import { Screens } from "./golbal/help/screen_map";
+import { type Screen, Screens } from "./golbal/help/screen_map";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { Platform } from "./platform/platform";
 import { OverlayView } from "./platform/web/overlay";
@@ -45,7 +44,6 @@ function applyCanvas(root: HTMLElement): void {
 /** The application frame: the navigation stack with the overlay above every screen. */
 export function MyApp({ home, root }: { home: Screen; root: HTMLElement }) {
   useState(() => {
-    AppBinding.dependencies();
     HelpNavigator.reset(home);
     return true;
   });

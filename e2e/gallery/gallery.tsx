@@ -18,6 +18,7 @@ import { ResultPage } from "../../src/pages/home/result_page";
 import { installPlatform } from "../../src/platform/platform";
 import { webPlatform } from "../../src/platform/web/index";
 import { screens } from "../../src/screens";
+import { testScreen } from "../../test/support/test_screen";
 
 const selected: string[] = [];
 
@@ -34,11 +35,13 @@ function Gallery() {
           fontSize={17}
           onTap={() =>
             HelpNavigator.showBottom(
-              <ZUCommonSheet
-                title="Por favor seleccione"
-                items={["BBVA", "AZTECA", "SANTANDER", "AZTECA1", "SANTANDER1"]}
-                onSelect={(i) => selected.push(String(i))}
-              />,
+              testScreen(
+                <ZUCommonSheet
+                  title="Por favor seleccione"
+                  items={["BBVA", "AZTECA", "SANTANDER", "AZTECA1", "SANTANDER1"]}
+                  onSelect={(i) => selected.push(String(i))}
+                />,
+              ),
             )
           }
         />
@@ -49,11 +52,13 @@ function Gallery() {
           fontSize={17}
           onTap={() =>
             HelpNavigator.showDialog(
-              <ShowComfirDialog
-                title="Recordatorio"
-                message="¿Estás seguro de salir?"
-                onConfirm={() => {}}
-              />,
+              testScreen(
+                <ShowComfirDialog
+                  title="Recordatorio"
+                  message="¿Estás seguro de salir?"
+                  onConfirm={() => {}}
+                />,
+              ),
             )
           }
         />
@@ -69,7 +74,9 @@ function Gallery() {
           height={44}
           width={150}
           fontSize={15}
-          onTap={() => HelpNavigator.to(<ResultPage bank="BBVA MEXICO" cardNumber="4152313412345678" />)}
+          onTap={() =>
+            HelpNavigator.to(testScreen(<ResultPage bank="BBVA MEXICO" cardNumber="4152313412345678" />))
+          }
         />
         <ZuButton
           title="Aviso"
@@ -98,4 +105,4 @@ function Gallery() {
 installPlatform(webPlatform);
 installScreens(screens);
 const root = document.getElementById("app")!;
-render(<MyApp home={<Gallery />} root={root} />, root);
+render(<MyApp home={testScreen(<Gallery />)} root={root} />, root);

@@ -1,3 +1,4 @@
+import { ownsAppState } from "../golbal/state_owners";
 import { Platform } from "../platform/platform";
 
 /** Which camera the liveness component films with; sent over the channel by its name. */
@@ -17,6 +18,9 @@ const CHANNEL = "liveness_plugin";
 
 // The page whose handler the channel holds, so that a page that goes away takes only its own off.
 let listening: LivenessPage | undefined;
+ownsAppState(() => {
+  listening = undefined;
+});
 
 function mapOf(args: unknown): Record<string, unknown> {
   if (args instanceof Map) return Object.fromEntries(args);

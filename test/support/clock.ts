@@ -1,17 +1,28 @@
 import { act } from "@testing-library/preact";
-import { afterEach, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach, onTestFinished, vi } from "vitest";
 
-/**
- * The tests of the file (or of the block) run on a fake clock that moves only when told; `now`
- * sets the date it starts at.
- */
-export function useFakeClock(options?: { now: Date }): void {
+/** The clock the tests run on: fake, it moves only when told; `now` sets the date it starts at. */
+interface ClockStart {
+  now?: Date;
+}
+
+const fakeClock = (options?: ClockStart) => vi.useFakeTimers(options);
+const realClock = (): void => {
+  vi.useRealTimers();
+};
+
+/** The tests of the file (or of the block) run on a fake clock. */
+export function useFakeClock(options?: ClockStart): void {
   beforeEach(() => {
-    vi.useFakeTimers(options);
+    fakeClock(options);
   });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  afterEach(realClock);
+}
+
+/** The test that calls it runs on a fake clock from here to its end. */
+export function startFakeClock(options?: ClockStart): void {
+  fakeClock(options);
+  onTestFinished(realClock);
 }
 
 /** Preact runs a render's effects after the next paint: a frame, or this long at the most. */

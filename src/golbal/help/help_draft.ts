@@ -1,4 +1,5 @@
 import { Platform } from "../../platform/platform";
+import { ownsAppState } from "../state_owners";
 import { isJsonObject } from "../tools/model/json_object";
 import { HelpLog } from "./help_log";
 import { HelpPreferences } from "./help_sp";
@@ -16,6 +17,9 @@ export interface DraftContent {
 // Reads, writes and removals run one after another, so a removal is never overtaken by a write
 // that began before it, and a read sees every write issued before it.
 let queue: Promise<unknown> = Promise.resolve();
+ownsAppState(() => {
+  queue = Promise.resolve();
+});
 
 function queued<T>(work: () => Promise<T>): Promise<T> {
   const next = queue.then(work);

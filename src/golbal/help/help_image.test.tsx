@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { startFakeClock } from "../../../test/support/clock";
 import { installFakePlatform } from "../../../test/support/fake_platform";
 import { HelpImage } from "./help_image";
 import { prefetchWhenIdle } from "./picture_prefetch";
@@ -46,7 +47,7 @@ describe("pictures that carry text or a control", () => {
 
 describe("prefetchWhenIdle", () => {
   it("fetches one picture after another, and nothing more once cancelled", async () => {
-    vi.useFakeTimers();
+    startFakeClock();
     installFakePlatform();
     const asked: HTMLImageElement[] = [];
     const srcs: string[] = [];
@@ -64,6 +65,5 @@ describe("prefetchWhenIdle", () => {
     cancel();
     asked[1]!.onload?.(new Event("load"));
     expect(srcs).toHaveLength(2);
-    vi.useRealTimers();
   });
 });

@@ -1,5 +1,8 @@
 import { Platform } from "../../platform/platform";
 
+/** What the user reads when the server's answer cannot be used: a bad status, a reply we cannot read. */
+export const SERVER_EXCEPTION = "excepción del servidor";
+
 /** The toast and loading overlay above every screen; each message stays 2 seconds. */
 export class HelpLoading {
   static show(status?: string): void {
@@ -16,6 +19,11 @@ export class HelpLoading {
 
   static showError(message: string): void {
     Platform.overlay.showError(message);
+  }
+
+  /** The server answered with nothing a screen can use (see `SERVER_EXCEPTION`). */
+  static showServerException(): void {
+    Platform.overlay.showError(SERVER_EXCEPTION);
   }
 
   static showToast(message: string): void {

@@ -2,16 +2,10 @@ import { type ComponentChild, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../../platform/platform";
 import { useRedrawOn } from "../../platform/redraw_on";
+import { ownsAppState } from "../state_owners";
+import { drawingOf, type Screen } from "./screen_map";
 
 type RouteKind = "page" | "dialog" | "sheet";
-
-/**
- * A screen, or a loader of one. A screen opens another by its name in the map of screens,
- * `HelpNavigator.to(Screens.ResultPage({ bank, cardNumber }))` (golbal/help/screen_map.ts), never
- * by importing it: the screens open one another in a circle, which the import rules refuse, even
- * through a dynamic import.
- */
-export type Screen = ComponentChild | (() => Promise<ComponentChild>);
 
 interface Route {
   id: number;
@@ -29,8 +23,17 @@ const EXIT_MS: Record<RouteKind, number> = { page: 300, dialog: 200, sheet: 200 
 
 let routes: Route[] = [];
 let nextId = 1;
+// The hosts drawing the stack; each mounted host keeps its own listener here while it lives.
 const listeners = new Set<() => void>();
 let unlistenBack: (() => void) | undefined;
+// A new process has no stack until the frame starts one, and listens to no back action yet.
+ownsAppState(() => {
+  routes = [];
+  nextId = 1;
+  unlistenBack?.();
+  unlistenBack = undefined;
+  for (const listener of listeners) listener();
+});
 
 function live(): Route[] {
   return routes.filter((r) => !r.leaving);
@@ -56,8 +59,9 @@ function retire(victims: Route[], how: "close" | "replace"): void {
 }
 
 function push(kind: RouteKind, screen: Screen): void {
+  const drawing = drawingOf(screen);
   const node =
-    typeof screen === "function" ? <LazyScreen load={screen as () => Promise<ComponentChild>} /> : screen;
+    typeof drawing === "function" ? <LazyScreen load={drawing as () => Promise<ComponentChild>} /> : drawing;
   routes = [...routes, { id: nextId++, kind, node, leaving: false, onLeave: new Set() }];
 }
 
@@ -94,7 +98,12 @@ function handleBack(): void {
   changed();
 }
 
-/** The single navigation stack: pages, dialogs and bottom sheets. */
+/**
+ * The single navigation stack: pages, dialogs and bottom sheets. Each is a screen of the map of
+ * screens, `HelpNavigator.to(Screens.ResultPage({ bank, cardNumber }))` (golbal/help/screen_map.ts):
+ * a screen opens another by its name there, never by importing it, since the screens open one
+ * another in a circle, which the import rules refuse, even through a dynamic import.
+ */
 export class HelpNavigator {
   /** Pushes a screen; the one below stays mounted underneath. */
   static to(screen: Screen): void {

@@ -1,4 +1,5 @@
 import { Platform, type StoredValue } from "../../platform/platform";
+import { ownsAppState } from "../state_owners";
 
 /** Every key the app keeps between runs. */
 export type PrefKey =
@@ -57,8 +58,8 @@ export class HelpPreferences {
   }
 }
 
-/** Forgets the in-memory copy, as a new process would; only `resetAppState` calls it. */
-export function resetPreferences(): void {
+// A new process opens the store again.
+ownsAppState(() => {
   opening = undefined;
   persisting = Promise.resolve();
-}
+});

@@ -1,5 +1,37 @@
 import type { ComponentChild } from "preact";
-import type { Screen } from "./help_navigator";
+
+declare const made: unique symbol;
+
+/**
+ * A page, dialog or sheet as the map of screens makes it, `Screens.ResultPage({ bank, cardNumber })`:
+ * the only thing `HelpNavigator` opens. A component drawn in place (`<ResultPage … />`), a text
+ * or a number is not one, so a screen cannot be opened past the map by mistake.
+ */
+export interface Screen {
+  readonly [made]: true;
+}
+
+/** What a screen is drawn as: its node, or a loader of it that the navigator awaits. */
+export type Drawing = ComponentChild | (() => Promise<ComponentChild>);
+
+// A screen is its drawing under another name; only this module gives a drawing that name.
+const screenOf = (drawing: Drawing): Screen => drawing as unknown as Screen;
+
+/** The navigator's side of a screen: how to draw it. */
+export function drawingOf(screen: Screen): Drawing {
+  return screen as unknown as Drawing;
+}
+
+/**
+ * The screen with its code in place: a loader is awaited (the frame does so before its first
+ * paint, so no spinner flashes). A load that fails gives the screen back as it was, and the
+ * navigator says so when it opens it.
+ */
+export async function readyScreen(screen: Screen): Promise<Screen> {
+  const drawing = drawingOf(screen);
+  if (typeof drawing !== "function") return screen;
+  return (drawing as () => Promise<ComponentChild>)().then(screenOf, () => screen);
+}
 
 /**
  * Every screen that another opens, by name: src/screens.tsx declares each one (its name, its
@@ -65,10 +97,10 @@ let installed: ScreenMap | undefined;
 function opener<P>(entry: ScreenEntry<P>) {
   return (props?: P): Screen => {
     const module = entry.code.loaded;
-    if (module === undefined) return () => entry.code.load().then((m) => entry.draw(m, props as P));
+    if (module === undefined) return screenOf(() => entry.code.load().then((m) => entry.draw(m, props as P)));
     // A screen that waits for something before its first frame stays a loader.
     const drawn = entry.draw(module, props as P);
-    return drawn instanceof Promise ? () => drawn : drawn;
+    return screenOf(drawn instanceof Promise ? () => drawn : drawn);
   };
 }
 

@@ -3,6 +3,7 @@ import { HelpLog } from "../help/help_log";
 import { HelpPreferences } from "../help/help_sp";
 import { UserDeviceGet } from "../help/user_device_get";
 import { UserDeviceModel } from "../help/user_device_model";
+import { ownsAppState } from "../state_owners";
 import { AppConfigBean } from "./model/app_config_bean";
 import { AppJsonData } from "./model/app_json_data";
 
@@ -124,10 +125,10 @@ export class UserInfoGet {
 // The fields are read-only to everyone else; only the setters above and the reset below write them.
 type Own = { -readonly [K in "appJson" | "appConfig" | "appRoutes"]: (typeof UserInfoGet)[K] };
 
-/** The holder as a new process starts it; only `resetAppState` calls it. */
-export function resetUserInfo(): void {
+// The holder as a new process starts it.
+ownsAppState(() => {
   (UserInfoGet as Own).appJson = AppJsonData.initjson();
   (UserInfoGet as Own).appConfig = AppConfigBean.empty();
   (UserInfoGet as Own).appRoutes = [];
   configPending = undefined;
-}
+});

@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../test/support/clock";
 import { ZuObjcTool } from "./zu_time_tool";
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe("ZuObjcTool.getCurrentTimeStr", () => {
+  useFakeClock();
+
   it.each([
     { name: "pads day and month", at: new Date(2024, 2, 5, 10, 0), text: "05/03/2024" },
     { name: "two-digit day and month", at: new Date(2025, 11, 31, 23, 59, 59), text: "31/12/2025" },
     { name: "just after local midnight", at: new Date(2026, 0, 1, 0, 0, 1), text: "01/01/2026" },
   ])("$name", ({ at, text }) => {
-    vi.useFakeTimers();
     vi.setSystemTime(at);
     expect(ZuObjcTool.getCurrentTimeStr()).toBe(text);
   });

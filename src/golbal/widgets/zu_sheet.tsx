@@ -35,7 +35,7 @@ function Rule(props: { height: number; inset?: number }): JSX.Element {
   );
 }
 
-/** A list bottom sheet, opened with `HelpNavigator.showBottom`. */
+/** A list bottom sheet: `HelpNavigator.showBottom(Screens.ZUCommonSheet({ items, onSelect }))`. */
 export function ZUCommonSheet(props: ZUCommonSheetProps): JSX.Element {
   const titleId = useId();
   const hasTitle = props.title !== undefined && props.title !== "";

@@ -8,6 +8,7 @@ import type {
 } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssLength, fontStack, type Length } from "./css_value";
+import { LineIcon } from "./line_icon";
 import "./widgets.css";
 
 /** The style of the typed text in every `ZUTextField`. */
@@ -290,10 +291,9 @@ export function ZUTextField(props: ZUTextFieldProps): JSX.Element {
               borderRadius: "14px",
             }}
           >
-            <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" class="zu-icon">
+            <LineIcon size={18} d="M6 6l6 6M12 6l-6 6" color="#FFFFFF" weight={1.6}>
               <circle cx="9" cy="9" r="9" fill="#C4C4C8" />
-              <path d="M6 6l6 6M12 6l-6 6" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" />
-            </svg>
+            </LineIcon>
           </button>
         )}
       </div>

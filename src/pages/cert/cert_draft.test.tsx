@@ -9,13 +9,14 @@ import {
   installFakePlatform,
   loadScreens,
 } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
+import { HelpSession } from "../../golbal/help/help_session";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { WebState } from "../home/webpage/web_state";
-import { signOut } from "../mine/sign_out";
 import { draftFields, loadCertDraft } from "./cert_draft";
 import { CertInfoPage } from "./cert_info_page";
 import { type CertState, initialCertState } from "./cert_state";
@@ -81,10 +82,10 @@ function restart(stored: Record<string, string | boolean> = { userName: OWNER })
 }
 
 async function openForm(): Promise<void> {
-  HelpNavigator.reset(<main aria-label="Inicio" />);
+  HelpNavigator.reset(testScreen(<main aria-label="Inicio" />));
   render(<NavigatorHost />);
   const draft = await loadCertDraft();
-  HelpNavigator.to(<CertInfoPage draft={draft} />);
+  HelpNavigator.to(testScreen(<CertInfoPage draft={draft} />));
   await settle(400);
 }
 
@@ -244,7 +245,7 @@ const removals = {
   async "the application has gone"() {
     vi.spyOn(AppClient, "sendApplication").mockResolvedValue(true);
     render(<NavigatorHost />);
-    HelpNavigator.to(<CertInfoPage draft={{ owner: OWNER, state: FILLED }} />);
+    HelpNavigator.to(testScreen(<CertInfoPage draft={{ owner: OWNER, state: FILLED }} />));
     await settle(400);
     fireEvent.click(screen.getByRole("button", { name: "Continuar" }));
     await settle(400);
@@ -258,7 +259,7 @@ const removals = {
     expect(HelpNavigator.depth).toBe(2);
   },
   async "a sign-out"() {
-    signOut(["isApply", "userName", "login_token"]);
+    HelpSession.signOutFromProfile();
     await settle(400);
   },
   async "the web road's logout"() {
@@ -277,7 +278,7 @@ describe.each(Object.keys(removals) as (keyof typeof removals)[])("%s", (removal
     async ({ present }) => {
       if (present) await leftBehind();
       restart({ userName: OWNER, login_token: "t" });
-      HelpNavigator.reset(<main aria-label="Inicio" />);
+      HelpNavigator.reset(testScreen(<main aria-label="Inicio" />));
       await removals[removal]();
       await settle(100);
       expect([...sealed.records.keys()]).toEqual([]);

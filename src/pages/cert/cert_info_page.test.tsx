@@ -8,6 +8,7 @@ import {
   installFakePlatform,
   loadScreens,
 } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
@@ -45,9 +46,9 @@ let fake: FakePlatform;
 async function open(options: FakeOptions = {}): Promise<void> {
   fake = installFakePlatform(options);
   UserInfoGet.setAppRoutes(["/v1/apply_a"]);
-  HelpNavigator.reset(<main aria-label="Inicio" />);
+  HelpNavigator.reset(testScreen(<main aria-label="Inicio" />));
   render(<NavigatorHost />);
-  HelpNavigator.to(<CertInfoPage />);
+  HelpNavigator.to(testScreen(<CertInfoPage />));
   await settle(400);
 }
 

@@ -214,7 +214,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
     } catch (error) {
       // A route list entry that is not a text: no call can be made, so the form speaks itself.
       HelpLog.print(error, "submit");
-      HelpLoading.showError("excepción del servidor");
+      HelpLoading.showServerException();
     }
     if (path !== undefined) {
       // A failed call has already been reported by the pipeline.

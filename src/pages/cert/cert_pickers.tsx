@@ -1,9 +1,9 @@
 import type { JSX } from "preact";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator } from "../../golbal/help/help_navigator";
+import { Screens } from "../../golbal/help/screen_map";
 import { ImagePickerTool } from "../../golbal/tools/image_picker_tool";
 import { InkWellDebounce } from "../../golbal/widget_extend";
-import { ZUCommonSheet } from "../../golbal/widgets/zu_sheet";
 import { type CapturedPhoto, type ContactRecord, Platform } from "../../platform/platform";
 import { ForwardArrow } from "./cert_rows";
 import { firstPhone } from "./cert_state";
@@ -67,11 +67,11 @@ export function showChoice(
   title?: string,
 ): void {
   HelpNavigator.showBottom(
-    <ZUCommonSheet
-      {...(title === undefined ? {} : { title })}
-      items={items}
-      onSelect={(index) => onChoose(items[index]!, index)}
-    />,
+    Screens.ZUCommonSheet({
+      ...(title === undefined ? {} : { title }),
+      items,
+      onSelect: (index) => onChoose(items[index]!, index),
+    }),
   );
 }
 

@@ -21,7 +21,7 @@ const buttonStyle = {
   textAlign: "center",
 } as const;
 
-/** A confirmation dialog, opened with `HelpNavigator.showDialog`. */
+/** A confirmation dialog: `HelpNavigator.showDialog(Screens.ShowComfirDialog({ … }))`. */
 export function ShowComfirDialog(props: ShowComfirDialogProps): JSX.Element {
   const texts = useCatalogue();
   const titleId = useId();

@@ -2,6 +2,7 @@ import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { DetailPage } from "./detail_page";
@@ -21,9 +22,9 @@ async function open(signature: string | Error | null): Promise<void> {
   );
   const seen: string[] = [];
   results = seen;
-  HelpNavigator.reset(<main aria-label="Abajo" />);
+  HelpNavigator.reset(testScreen(<main aria-label="Abajo" />));
   render(<NavigatorHost />);
-  HelpNavigator.to(<DetailPage onResult={(r) => seen.push(r)} />);
+  HelpNavigator.to(testScreen(<DetailPage onResult={(r) => seen.push(r)} />));
   await settle();
 }
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform, loadScreens } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
@@ -28,7 +29,7 @@ let config: ReturnType<typeof vi.spyOn>;
 
 async function open(stored: Record<string, string | boolean> = {}): Promise<void> {
   fake = installFakePlatform({ stored });
-  HelpNavigator.reset(<HomePage />);
+  HelpNavigator.reset(testScreen(<HomePage />));
   render(<NavigatorHost />);
   await settle();
 }
@@ -81,7 +82,7 @@ describe("creation", () => {
 
   it("fetches both again when a new page is made", async () => {
     await open();
-    act(() => HelpNavigator.offAll(<HomePage />));
+    act(() => HelpNavigator.offAll(testScreen(<HomePage />)));
     await settle(400);
     expect(signature).toHaveBeenCalledTimes(2);
     expect(config).toHaveBeenCalledTimes(2);

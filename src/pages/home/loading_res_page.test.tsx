@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
 import { installFakePlatform, loadScreens } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { LoadingResPage, nextRemaining } from "./loading_res_page";
 
@@ -16,9 +17,9 @@ const countdownText = () => screen.queryByText(/^"00:/)?.textContent;
 /** The review wait above a page standing for the result page, as the app opens it. */
 async function open(countdown: boolean): Promise<void> {
   installFakePlatform();
-  HelpNavigator.reset(<main aria-label="Abajo" />);
+  HelpNavigator.reset(testScreen(<main aria-label="Abajo" />));
   render(<NavigatorHost />);
-  act(() => HelpNavigator.to(<LoadingResPage countdown={countdown} />));
+  act(() => HelpNavigator.to(testScreen(<LoadingResPage countdown={countdown} />)));
   await settle();
 }
 

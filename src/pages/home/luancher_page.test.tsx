@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../../../test/support/clock";
 import { installFakePlatform } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { LuancherPage } from "./luancher_page";
@@ -13,7 +14,7 @@ afterEach(cleanup);
 describe("LuancherPage", () => {
   function open(options: { firstShownFor?: number } = {}) {
     const fake = installFakePlatform(options);
-    HelpNavigator.reset(<LuancherPage />);
+    HelpNavigator.reset(testScreen(<LuancherPage />));
     render(<NavigatorHost />);
     return fake;
   }

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/pre
 import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
 import { installFakePlatform, loadScreens } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppJsonData } from "../../golbal/tools/model/app_json_data";
@@ -60,7 +61,7 @@ it("takes its texts from the catalogue in force when it is made, not from a late
 });
 
 it("opens the review wait with its countdown, once for a double tap", async () => {
-  HelpNavigator.reset(<ResultPage bank="BBVA MEXICO" cardNumber="1" />);
+  HelpNavigator.reset(testScreen(<ResultPage bank="BBVA MEXICO" cardNumber="1" />));
   render(<NavigatorHost />);
   const button = screen.getByRole("button", { name: "Verificación completa" });
   fireEvent.click(button);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
@@ -16,7 +17,7 @@ let fake: FakePlatform;
 
 async function open(stored: Record<string, string> = {}): Promise<void> {
   fake = installFakePlatform({ stored });
-  HelpNavigator.reset(<LoginPage />);
+  HelpNavigator.reset(testScreen(<LoginPage />));
   render(<NavigatorHost />);
   await settle();
 }
@@ -53,7 +54,7 @@ describe("opening", () => {
 
   it("keeps a number typed before the stored account is read", async () => {
     fake = installFakePlatform({ stored: { userAccount: "5512345678" } });
-    HelpNavigator.reset(<LoginPage />);
+    HelpNavigator.reset(testScreen(<LoginPage />));
     render(<NavigatorHost />);
     type(phoneField(), "5599990000");
     await settle();

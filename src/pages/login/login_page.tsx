@@ -4,6 +4,7 @@ import { HelpImage } from "../../golbal/help/help_image";
 import { HelpLoading } from "../../golbal/help/help_loading";
 import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
+import { HelpSession } from "../../golbal/help/help_session";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { prefetchWhenIdle, TAB_SHELL_PICTURES } from "../../golbal/help/picture_prefetch";
 import { AppClient } from "../../golbal/help/request/app_client";
@@ -11,8 +12,8 @@ import { Screens } from "../../golbal/help/screen_map";
 import { AppScreen } from "../../golbal/tools/app_screen";
 import { useCatalogue } from "../../golbal/tools/use_catalogue";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
-import { ZuObjcTool } from "../../golbal/tools/zu_time_tool";
 import { InkWellDebounce, useDebouncedTap } from "../../golbal/widget_extend";
+import { LineIcon } from "../../golbal/widgets/line_icon";
 import { ZuButton } from "../../golbal/widgets/zu_button";
 import { ZuText } from "../../golbal/widgets/zu_text";
 import {
@@ -154,52 +155,7 @@ export function LoginPage() {
       HelpLoading.showInfo(texts.text("login_page_toast_code"));
       return;
     }
-    HelpLoading.show();
-    AppClient.login(otp, mobile).then(
-      (data) => {
-        if (signal.aborted) {
-          HelpLoading.dismissLoading();
-          return;
-        }
-        const token = data.token ?? "";
-        if (token === "") {
-          HelpLoading.dismissLoading();
-          HelpLoading.showError("Error del usuario.");
-          return;
-        }
-        void HelpPreferences.setString("login_token", token);
-        void HelpPreferences.setString("userAccount", mobile);
-        void HelpPreferences.setString("userName", ZuObjcTool.generateRandomString());
-        // A reply without a type is stored as "" and routed as a native user, as a restart would.
-        const type = data.user_type ?? null;
-        void HelpPreferences.setString("type", type === null ? "" : String(type));
-        if (type === 1) {
-          void _openWebFrontEnd();
-          return;
-        }
-        HelpLoading.dismissLoading();
-        HelpNavigator.offAll(Screens.RootMain());
-      },
-      () => HelpLoading.dismissLoading(),
-    );
-  }
-
-  /** A web user's front end comes with the configuration, which may still be on its way. */
-  async function _openWebFrontEnd(): Promise<void> {
-    await UserInfoGet.configSettled();
-    // A configuration lost at start-up (a flaky network) would otherwise shut the web user out
-    // until the app is restarted: ask once more.
-    if ((UserInfoGet.appConfig.h5_url ?? "") === "") await UserInfoGet.getAppConfig();
-    HelpLoading.dismissLoading();
-    if (signal.aborted) return;
-    const address = UserInfoGet.appConfig.h5_url ?? "";
-    if (address === "") {
-      // The session is stored; the user must not be left without a word.
-      HelpLoading.showError("excepción del servidor");
-      return;
-    }
-    void HelpPreferences.setString("webUrl", address);
-    HelpNavigator.offAll(Screens.BaseWebPage({ url: address, showAppBar: false }));
+    HelpSession.signIn(otp, mobile, signal);
   }
 
   function _openAgreement(): void {
@@ -334,11 +290,15 @@ function _mText(text: string, isLink: boolean): ComponentChild {
 
 function AgreeMark({ agreed }: { agreed: boolean }) {
   return (
-    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" style={{ display: "block" }}>
+    // The tick is drawn only when agreed; the circle always.
+    <LineIcon
+      size={14}
+      d={agreed ? "M4 7.2l2 2 4-4.2" : ""}
+      color="#FFFFFF"
+      weight={1.5}
+      style={{ display: "block" }}
+    >
       <circle cx="7" cy="7" r="6.25" fill={agreed ? "#9657FF" : "none"} stroke="#9657FF" stroke-width="1.5" />
-      {agreed && (
-        <path d="M4 7.2l2 2 4-4.2" fill="none" stroke="#FFFFFF" stroke-width="1.5" stroke-linecap="round" />
-      )}
-    </svg>
+    </LineIcon>
   );
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
 import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
 import { seal } from "../../../test/support/payload_seal";
+import { testScreen } from "../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { UrlLanuchTool } from "../../golbal/tools/url_lanuch_tool";
@@ -32,7 +33,7 @@ const sealed = (value: unknown) => ({ code: 0, data: seal(JSON.stringify(value))
 /** Opens the page and waits until its own call has settled, through the pipeline, and been drawn. */
 async function visit(title: string): Promise<HTMLElement> {
   const listed = vi.spyOn(AppClient, "listWhatsapp");
-  HelpNavigator.reset(<CustomListPage title={title} />);
+  HelpNavigator.reset(testScreen(<CustomListPage title={title} />));
   render(<NavigatorHost />);
   await settle();
   expect(listed).toHaveBeenCalledTimes(1);

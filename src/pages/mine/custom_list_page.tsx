@@ -58,7 +58,7 @@ export function CustomListPage({ title }: CustomListPageProps): JSX.Element {
       } catch (error) {
         // The envelope was fine but a contact cannot be read: no one else tells the user.
         HelpLog.print(error, "listWhatsapp");
-        if (!signal.aborted) HelpLoading.showError("excepción del servidor");
+        if (!signal.aborted) HelpLoading.showServerException();
         return;
       }
       if (!signal.aborted) setList(contacts);

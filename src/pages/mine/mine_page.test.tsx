@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { resetAppState } from "../../golbal/app_state";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { AppClient } from "../../golbal/help/request/app_client";
@@ -10,7 +11,7 @@ import { MinePage } from "./mine_page";
 
 function open(stored: Record<string, string> = {}): void {
   installFakePlatform({ stored });
-  HelpNavigator.reset(<MinePage />);
+  HelpNavigator.reset(testScreen(<MinePage />));
   render(<NavigatorHost />);
 }
 

@@ -2,16 +2,13 @@ import type { CSSProperties, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
+import { HelpSession } from "../../golbal/help/help_session";
 import { HelpPreferences } from "../../golbal/help/help_sp";
+import { Screens } from "../../golbal/help/screen_map";
 import { w } from "../../golbal/tools/design_size";
 import type { AppJsonData } from "../../golbal/tools/model/app_json_data";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce } from "../../golbal/widget_extend";
-import { ShowComfirDialog } from "../cert/show_comfir_dialog";
-import { AboutUs } from "./about_us";
-import { CustomListPage } from "./custom_list_page";
-import { SettingPage } from "./setting_page";
-import { signOut } from "./sign_out";
 
 /** One function row of the profile tab. */
 export class FuncBean {
@@ -60,22 +57,22 @@ export function MinePage(): JSX.Element {
     switch (index) {
       case 0: {
         const title = rows[0]?.title ?? texts.text("mine_fun1");
-        HelpNavigator.to(<CustomListPage title={title} />);
+        HelpNavigator.to(Screens.CustomListPage({ title }));
         return;
       }
       case 1:
-        HelpNavigator.to(<AboutUs />);
+        HelpNavigator.to(Screens.AboutUs());
         return;
       case 2:
-        HelpNavigator.to(<SettingPage />);
+        HelpNavigator.to(Screens.SettingPage());
         return;
       case 3:
         HelpNavigator.showDialog(
-          <ShowComfirDialog
-            title={texts.text("mine_exit_title")}
-            message={texts.text("mine_exit_desc")}
-            onConfirm={() => signOut(["isApply", "userName", "login_token"])}
-          />,
+          Screens.ShowComfirDialog({
+            title: texts.text("mine_exit_title"),
+            message: texts.text("mine_exit_desc"),
+            onConfirm: () => HelpSession.signOutFromProfile(),
+          }),
         );
         return;
     }

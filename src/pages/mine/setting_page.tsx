@@ -2,14 +2,14 @@ import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
 import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
+import { HelpSession } from "../../golbal/help/help_session";
+import { Screens } from "../../golbal/help/screen_map";
 import type { UserDeviceModel } from "../../golbal/help/user_device_model";
 import { w } from "../../golbal/tools/design_size";
 import { useCatalogue } from "../../golbal/tools/use_catalogue";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
 import { InkWellDebounce } from "../../golbal/widget_extend";
 import { ZuCustomWidget } from "../../golbal/widgets/custom_widget";
-import { ZUCommonSheet } from "../../golbal/widgets/zu_sheet";
-import { signOut } from "./sign_out";
 
 const divider = (
   <div aria-hidden="true" style={{ height: "1px", display: "flex", alignItems: "center" }}>
@@ -34,13 +34,13 @@ export function SettingPage(): JSX.Element {
 
   function _exitLogin(): void {
     HelpNavigator.showBottom(
-      <ZUCommonSheet
-        title={texts.text("exit_login")}
-        items={[texts.text("continue"), texts.text("cancel")]}
-        onSelect={(index) => {
-          if (index === 0) signOut(["userName", "isApply", "login_token"]);
-        }}
-      />,
+      Screens.ZUCommonSheet({
+        title: texts.text("exit_login"),
+        items: [texts.text("continue"), texts.text("cancel")],
+        onSelect: (index) => {
+          if (index === 0) HelpSession.signOutFromSettings();
+        },
+      }),
     );
   }
 

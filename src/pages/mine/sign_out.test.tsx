@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle, useFakeClock } from "../../../test/support/clock";
-import { type FakePlatform, installFakePlatform } from "../../../test/support/fake_platform";
+import { type FakePlatform, installFakePlatform, loadScreens } from "../../../test/support/fake_platform";
+import { testScreen } from "../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { chooseFirstScreen } from "../../my_app";
@@ -18,12 +19,13 @@ const SESSION = {
   isApply: true,
   signature_id: "sig-1",
 };
-const KEPT = ["userAccount", "type", "webUrl", "signature_id", "is_first_launch"] as const;
+const KEPT = ["userAccount", "type", "webUrl", "is_first_launch"] as const;
 
 let fake: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = installFakePlatform({ stored: { ...SESSION } });
+  await loadScreens();
 });
 
 afterEach(() => {
@@ -32,7 +34,7 @@ afterEach(() => {
 });
 
 function open(page: "profile" | "settings"): void {
-  HelpNavigator.reset(page === "profile" ? <MinePage /> : <SettingPage />);
+  HelpNavigator.reset(testScreen(page === "profile" ? <MinePage /> : <SettingPage />));
   render(<NavigatorHost />);
 }
 
@@ -56,10 +58,10 @@ const ways = {
 };
 
 describe.each([
-  { way: "profile" as const, order: ["isApply", "userName", "login_token"] },
-  { way: "settings" as const, order: ["userName", "isApply", "login_token"] },
+  { way: "profile" as const, order: ["isApply", "userName", "login_token", "signature_id"] },
+  { way: "settings" as const, order: ["userName", "isApply", "login_token", "signature_id"] },
 ])("signing out from the $way page", ({ way, order }) => {
-  it("removes exactly its three keys in its order and leaves the login screen alone", async () => {
+  it("removes exactly its keys in its order, the signature id last, and leaves the login screen alone", async () => {
     const remove = vi.spyOn(HelpPreferences, "remove");
     await ways[way](false);
     const phone = (await screen.findByRole("textbox", {

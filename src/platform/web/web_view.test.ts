@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle, useFakeClock } from "../../../test/support/clock";
+import { settle, startFakeClock, useFakeClock } from "../../../test/support/clock";
 import { mountWebView } from "../../../test/support/web_view_mount";
 import type { WebViewSettings } from "../platform";
 
@@ -107,24 +107,20 @@ describe("the web view's host side", () => {
       { name: "a stop the page reports", end: (o: ReturnType<typeof open>) => o.fromPage(stop) },
       { name: "30 s after the last start", end: () => vi.advanceTimersByTime(30_000) },
     ])("many starts show one spinner, ended by $name", ({ end }) => {
-      vi.useFakeTimers();
-      try {
-        const opened = open("https://front.example/app");
-        for (let i = 0; i < 1000; i++) opened.fromPage(start);
-        vi.advanceTimersByTime(29_000);
-        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(1);
-        expect(opened.events.onLoadStop).not.toHaveBeenCalled();
-        end(opened);
-        expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
-        // A load that has ended is not ended again, and the next start shows the spinner again.
-        opened.iframe.dispatchEvent(new Event("load"));
-        vi.advanceTimersByTime(60_000);
-        expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
-        opened.fromPage(start);
-        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
-      } finally {
-        vi.useRealTimers();
-      }
+      startFakeClock();
+      const opened = open("https://front.example/app");
+      for (let i = 0; i < 1000; i++) opened.fromPage(start);
+      vi.advanceTimersByTime(29_000);
+      expect(opened.events.onLoadStart).toHaveBeenCalledTimes(1);
+      expect(opened.events.onLoadStop).not.toHaveBeenCalled();
+      end(opened);
+      expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
+      // A load that has ended is not ended again, and the next start shows the spinner again.
+      opened.iframe.dispatchEvent(new Event("load"));
+      vi.advanceTimersByTime(60_000);
+      expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
+      opened.fromPage(start);
+      expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -1,6 +1,6 @@
 import type { HttpFailure, HttpFailureKind, HttpReply } from "../../../platform/platform";
 import { buildSettings } from "../../build_settings";
-import { HelpLoading } from "../help_loading";
+import { HelpLoading, SERVER_EXCEPTION } from "../help_loading";
 import { DEV_LOG, HelpLog } from "../help_log";
 import { HelpPreferences } from "../help_sp";
 import { ApiResponse } from "./api_response";
@@ -14,7 +14,7 @@ const FAILURE_TOASTS: Record<HttpFailureKind, string> = {
   sendTimeout: "tiempo de solicitud expirado",
   receiveTimeout: "tiempo de respuesta expirado",
   badCertificate: "Excepción de red",
-  badResponse: "excepción del servidor",
+  badResponse: SERVER_EXCEPTION,
   cancel: "cancelación de solicitud",
   connectionError: "Excepción de red",
   unknown: "Excepción de red",
@@ -161,7 +161,7 @@ export class NetClient {
   /** A reply we cannot read ends the call; the toast keeps the screen from waiting without a word. */
   private _undecodable(path: string, error: unknown): never {
     HelpLog.print(error, `bad reply: ${path}`);
-    HelpLoading.showError("excepción del servidor");
+    HelpLoading.showServerException();
     throw error instanceof Error ? error : new Error(String(error));
   }
 }

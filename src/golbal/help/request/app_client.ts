@@ -37,7 +37,7 @@ function decoded<T>(result: string, decode: (text: string) => T): T {
     return decode(result);
   } catch (error) {
     HelpLog.print(error, "undecodable data");
-    if (!STATUS_RESULTS.has(result)) HelpLoading.showError("excepción del servidor");
+    if (!STATUS_RESULTS.has(result)) HelpLoading.showServerException();
     throw error;
   }
 }

@@ -6,6 +6,7 @@ import {
   type FakeWebView,
   installFakePlatform,
 } from "../../../../test/support/fake_platform";
+import { testScreen } from "../../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../../golbal/help/help_navigator";
 import { BaseWebPage } from "./base_web_page";
 
@@ -14,8 +15,8 @@ let fake: FakePlatform;
 /** The page as the only route (the web container) or pushed over another (a document). */
 async function open(props: { url?: string; showAppBar?: boolean }, pushed = false): Promise<FakeWebView> {
   fake = installFakePlatform();
-  const page = <BaseWebPage {...props} />;
-  HelpNavigator.reset(pushed ? <main aria-label="Inicio" /> : page);
+  const page = testScreen(<BaseWebPage {...props} />);
+  HelpNavigator.reset(pushed ? testScreen(<main aria-label="Inicio" />) : page);
   render(<NavigatorHost />);
   if (pushed) HelpNavigator.to(page);
   await settle(400);

@@ -84,7 +84,7 @@ class WebViewSession {
   onRefused(): void {
     if (this.refusalShown || this.leaving) return;
     this.refusalShown = true;
-    HelpLoading.showError("excepción del servidor");
+    HelpLoading.showServerException();
   }
 
   /** Off the stack, still drawn for its exit: the frame can still answer the clear-cache request. */

@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { startFakeClock } from "../../../../test/support/clock";
 import {
   type FakeOptions,
   fakeWebController,
   installFakePlatform,
 } from "../../../../test/support/fake_platform";
+import { testScreen } from "../../../../test/support/test_screen";
 import { HelpNavigator, NavigatorHost } from "../../../golbal/help/help_navigator";
 import { AppClient } from "../../../golbal/help/request/app_client";
 import { decimalText, WebState } from "./web_state";
@@ -16,10 +18,7 @@ function bridge(options: FakeOptions = {}) {
   return { fake, handlers, call };
 }
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe("WebState", () => {
   it("registers the seven handlers in their order", () => {
@@ -66,9 +65,16 @@ describe("WebState", () => {
     expect(await bridge({ stored }).call("login")).toBe(reply);
   });
 
-  it("logout removes the three keys and the session token, keeps the type, and opens the login screen alone", async () => {
-    vi.useFakeTimers();
-    const stored = { login_token: "t", type: "1", userName: "n", webUrl: "https://w/", isApply: true };
+  it("logout removes the three keys, the session token and the signature id, keeps the type, and opens the login screen alone", async () => {
+    startFakeClock();
+    const stored = {
+      login_token: "t",
+      type: "1",
+      userName: "n",
+      webUrl: "https://w/",
+      isApply: true,
+      signature_id: "s",
+    };
     const { fake, call } = bridge({ stored });
     const removed: string[] = [];
     const persist = fake.store.persist.bind(fake.store);
@@ -76,7 +82,7 @@ describe("WebState", () => {
       if (value === undefined) removed.push(key);
       return persist(key, value);
     };
-    HelpNavigator.reset(<main aria-label="Contenedor" />);
+    HelpNavigator.reset(testScreen(<main aria-label="Contenedor" />));
     render(<NavigatorHost />);
     await act(async () => {
       expect(await call("logout")).toBeNull();
@@ -85,7 +91,7 @@ describe("WebState", () => {
       await vi.dynamicImportSettled();
       await vi.advanceTimersByTimeAsync(400);
     });
-    expect(removed).toEqual(["userName", "webUrl", "isApply", "login_token"]);
+    expect(removed).toEqual(["userName", "webUrl", "isApply", "login_token", "signature_id"]);
     expect([...fake.store.saved.keys()].sort()).toEqual(["type"]);
     expect(await call("login")).toBe('{"token":""}');
     expect(HelpNavigator.depth).toBe(1);
@@ -158,11 +164,23 @@ describe("WebState", () => {
     expect(await again).toBe('{"signature":"","liveness_id":"","type":"2"}');
   });
 
+  it("openFaceRecognition left waiting by the last run holds no check of the next run back", async () => {
+    const { call } = bridge();
+    vi.spyOn(WebState, "_toFaceRecognitionPage").mockImplementation(() => new Promise(() => {}));
+    void call("openFaceRecognition");
+    // A new process: the check that never ended is no longer open.
+    const next = bridge();
+    vi.spyOn(WebState, "_toFaceRecognitionPage").mockResolvedValue("sig,live");
+    expect(await next.call("openFaceRecognition")).toBe(
+      '{"signature":"sig","liveness_id":"live","type":"1"}',
+    );
+  });
+
   it("openFaceRecognition with arguments that are not JSON runs the check on the liveness page", async () => {
-    vi.useFakeTimers();
+    startFakeClock();
     const { fake, call } = bridge();
     vi.spyOn(AppClient, "getAppSignatureId").mockResolvedValue("sig-9");
-    HelpNavigator.reset(<main aria-label="Contenedor" />);
+    HelpNavigator.reset(testScreen(<main aria-label="Contenedor" />));
     render(<NavigatorHost />);
     const reply = call("openFaceRecognition", "{not json", 42);
     await vi.waitFor(async () => {

@@ -1,8 +1,7 @@
-import { HelpDraft } from "../../../golbal/help/help_draft";
 import { HelpLog } from "../../../golbal/help/help_log";
-import { HelpNavigator } from "../../../golbal/help/help_navigator";
+import { HelpSession } from "../../../golbal/help/help_session";
 import { HelpPreferences } from "../../../golbal/help/help_sp";
-import { Screens } from "../../../golbal/help/screen_map";
+import { ownsAppState } from "../../../golbal/state_owners";
 import { AppScreen } from "../../../golbal/tools/app_screen";
 import { UrlLanuchTool } from "../../../golbal/tools/url_lanuch_tool";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
@@ -23,6 +22,10 @@ export function decimalText(value: number): string {
 const FAILED_CHECK = JSON.stringify({ signature: "", liveness_id: "", type: "2" });
 // Whether a liveness page opened by any web view is still waiting for its verdict.
 let livenessOpen = false;
+ownsAppState(() => {
+  livenessOpen = false;
+  WebState._toFaceRecognitionPage = _toFaceRecognitionPage;
+});
 
 /** The seven native handlers offered to the page of one web view. */
 export class WebState {
@@ -77,13 +80,7 @@ export class WebState {
 
   private _logout(): void {
     this._addJavaScriptHandler("logout", async () => {
-      await HelpPreferences.remove("userName");
-      await HelpPreferences.remove("webUrl");
-      await HelpPreferences.remove("isApply");
-      // Signed out means signed out: a document page opened next must not be handed the session.
-      await HelpPreferences.remove("login_token");
-      void HelpDraft.remove();
-      HelpNavigator.offAll(Screens.LoginPage());
+      await HelpSession.signOutFromWeb();
       return null;
     });
   }
