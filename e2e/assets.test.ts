@@ -96,9 +96,10 @@ test("the web app manifest is installable and its icons load", async ({ page }) 
   const manifest = await cdp.send("Page.getAppManifest");
   expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
   expect(manifest.errors).toEqual([]);
-  // A test context is off the record, where Chromium never installs; that is its only objection.
+  // A test context is off the record, where Chromium never installs; that is its only objection
+  // (Chromium 106 does not raise it here).
   const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-  expect(installabilityErrors.map((e) => e.errorId)).toEqual(["in-incognito"]);
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
 
   const data = JSON.parse(manifest.data ?? "{}") as {
     name: string;
