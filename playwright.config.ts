@@ -80,6 +80,8 @@ function launch106() {
   return {
     executablePath: browser.executablePath,
     env: { ...process.env, ...browser.env } as Record<string, string>,
-    args: [...browserArgs, ...browser.args],
+    // This build has no permission prompt and keeps a granted camera from the page (it answers
+    // NotSupportedError), so its stand-in prompt says yes. The frame's allow list still applies.
+    args: [...browserArgs, ...browser.args, "--use-fake-ui-for-media-stream"],
   };
 }

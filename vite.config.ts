@@ -81,9 +81,9 @@ export default defineConfig({
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
-    // The code already needs Chrome 93 (Object.hasOwn, Array.prototype.at); ES2022 syntax as it
-    // stands is shorter than its down-levelled form, and every byte counts on a borrower's phone.
-    target: "es2022",
+    // The oldest Chrome a borrower's phone keeps (Android 6). Syntax and style rules it lacks are
+    // rewritten into forms it runs; what it runs stays as written, the shortest form.
+    target: "chrome106",
     // Every browser the app runs on has module preloading built in.
     modulePreload: { polyfill: false },
     // Fewer, larger lazy chunks compress better than many small ones.

@@ -129,9 +129,10 @@ test("the web app manifest is installable and its icons load", async ({ page }) 
   const manifest = await cdp.send("Page.getAppManifest");
   expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
   expect(manifest.errors).toEqual([]);
-  // A test context is off the record, where Chromium never installs; that is its only objection.
+  // A test context is off the record, where Chromium never installs; that is its only objection
+  // (Chromium 106 does not raise it here).
   const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-  expect(installabilityErrors.map((e) => e.errorId)).toEqual(["in-incognito"]);
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
 
   const data = JSON.parse(manifest.data ?? "{}") as {
     name: string;
@@ -186,19 +187,23 @@ test("fonts and pictures come only from the app's own origin", async ({ page }) 
   page.on("requestfailed", (r) => refused.push(r.url()));
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
-  const faces = await page.evaluate(async () => {
-    for (const face of ["400 16px DMSans-Regular", "500 16px DMSans-Medium", "700 16px DMSans-Bold"]) {
-      await document.fonts.load(face, "Préstamo ñ");
-    }
-    await document.fonts.ready;
-    return (
-      [...document.fonts]
-        // The local stand-ins shown until a face arrives come from the device, not over the network.
-        .filter((f) => f.status === "loaded" && !f.family.includes("-Fallback"))
-        .map((f) => `${f.family.replaceAll('"', "")} ${f.weight}`)
-    );
-  });
-  expect(new Set(faces)).toEqual(new Set(["DMSans-Regular 400", "DMSans-Medium 500", "DMSans-Bold 700"]));
+  // The faces' style sheet is switched on after the first paint, which a busy machine may delay.
+  const faces = () =>
+    page.evaluate(async () => {
+      for (const face of ["400 16px DMSans-Regular", "500 16px DMSans-Medium", "700 16px DMSans-Bold"]) {
+        await document.fonts.load(face, "Préstamo ñ");
+      }
+      await document.fonts.ready;
+      return (
+        [...document.fonts]
+          // The local stand-ins shown until a face arrives come from the device, not over the network.
+          .filter((f) => f.status === "loaded" && !f.family.includes("-Fallback"))
+          .map((f) => `${f.family.replaceAll('"', "")} ${f.weight}`)
+      );
+    });
+  await expect
+    .poll(async () => new Set(await faces()))
+    .toEqual(new Set(["DMSans-Regular 400", "DMSans-Medium 500", "DMSans-Bold 700"]));
 
   const origin = new URL(page.url()).origin;
   const fonts = fetched.filter((f) => f.type === "font");

@@ -1,8 +1,8 @@
 import { fileURLToPath } from "node:url";
-import type { Page, Route } from "@playwright/test";
-import { atRest, nextFrame, pastDebounce } from "./support/clock";
+import type { Locator, Page, Route } from "@playwright/test";
+import { atRest, pastDebounce } from "./support/clock";
 import { expect, test } from "./support/fixtures";
-import { formStep, pagerAtRest, typeContact, typeNames } from "./support/flows";
+import { formStep, pagerAtRest, swipeLeft, typeContact, typeNames } from "./support/flows";
 import { storedPreference } from "./support/storage";
 import { recordToasts, toasts } from "./support/watch";
 
@@ -19,31 +19,13 @@ const sizes = [
   },
 ];
 
+const fontSize = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontSize);
+
 async function openForm(page: Page): Promise<void> {
   await page.goto("/e2e/gallery/index.html");
   await page.getByRole("button", { name: "Formulario" }).click();
   await expect(page.getByRole("heading", { name: "Información Personal" })).toBeVisible();
   await atRest(page);
-}
-
-/** A finger dragging the pages sideways (a horizontal wheel on the desktop). */
-async function swipeLeft(page: Page, desktop: boolean): Promise<void> {
-  const box = (await page.locator("[data-pager]").boundingBox())!;
-  const y = Math.round(box.y + 60);
-  if (desktop) {
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.wheel(box.width * 0.7, 0);
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width * 0.8);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x - i * 22, y }] });
-    // About one move a frame, as a finger's come.
-    await nextFrame(page);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 for (const size of sizes) {
@@ -85,6 +67,18 @@ for (const size of sizes) {
       await page.getByRole("textbox", { name: "Ingreso mensual" }).fill("12000");
       await page.getByRole("textbox", { name: "WhatsApp" }).scrollIntoViewIfNeeded();
       await shot(page, "step1_filled");
+      // The texts of one row are drawn at one size, at every width: a label and what it labels.
+      const contact = page.getByRole("group", { name: "Contacto 1" });
+      const email = page.getByRole("textbox", { name: "Correo electrónico" });
+      const rows = [
+        [contact.getByRole("button", { name: "Relación" }), contact.getByText("madre", { exact: true })],
+        [page.locator(".cert-input").filter({ has: email }).locator(".cert-must > span").first(), email],
+      ];
+      const scale = Math.min(size.use.viewport.width, 480) / 375;
+      for (const [label, value] of rows) {
+        expect(await fontSize(value!)).toBe(await fontSize(label!));
+        expect(parseFloat(await fontSize(value!))).toBeCloseTo(15 * scale, 1);
+      }
 
       await pastDebounce(page);
       await page.getByRole("button", { name: "Continuar" }).click();

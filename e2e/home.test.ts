@@ -201,6 +201,29 @@ for (const size of SIZES) {
       await nativeUser(page);
       await atRest(page);
       await shot(page, size.name, "home");
+      // The button keeps its place on the picture's card at every width: below the chips (their
+      // foot at 223 of the picture's 358) and above the card's edge (310).
+      const picture = (await page.locator('img[src*="home_bg"]').boundingBox())!;
+      const button = (await page.getByRole("button", { name: "Obtener límite" }).boundingBox())!;
+      const scale = picture.width / 375;
+      expect(button.y - (picture.y + 223 * scale)).toBeGreaterThan(7 * scale);
+      expect(picture.y + 310 * scale - (button.y + button.height)).toBeGreaterThan(20 * scale);
+      // The banners keep the page's margins of 15, at the row's start and at its end.
+      const column = (await page.locator("#app").boundingBox())!;
+      const banners = await page.getByRole("region", { name: "Sobre nosotros" }).evaluate((row) => {
+        const box = (el: Element | undefined) => el!.getBoundingClientRect();
+        row.scrollLeft = 0;
+        const first = box(row.firstElementChild ?? undefined);
+        row.scrollLeft = row.scrollWidth;
+        return {
+          left: first.left,
+          right: first.right,
+          lastRight: box(row.lastElementChild ?? undefined).right,
+        };
+      });
+      expect(banners.left).toBe(column.x + 15);
+      expect(banners.right).toBeLessThanOrEqual(column.x + column.width - 15);
+      expect(banners.lastRight).toBeCloseTo(column.x + column.width - 15, 0);
       // The tab page scrolls under the bottom bar: its end must clear the bar.
       await page.getByRole("region", { name: "Inicio" }).evaluate((el) => {
         let scroller: Element | null = el;

@@ -4,7 +4,16 @@ import type { Page } from "@playwright/test";
 import { appUrl, freshNumber } from "./support/backend";
 import { pauseClock } from "./support/clock";
 import { expect, test } from "./support/fixtures";
-import { fillStep1, fillStep3, formStep, signIn, takeIdPhoto, typeNames } from "./support/flows";
+import {
+  fillStep1,
+  fillStep3,
+  formStep,
+  pagerAtRest,
+  signIn,
+  swipeLeft,
+  takeIdPhoto,
+  typeNames,
+} from "./support/flows";
 import { pictureReady } from "./support/pictures";
 import { storedPreference, storedTexts } from "./support/storage";
 import { recordToasts, toasts } from "./support/watch";
@@ -67,6 +76,13 @@ test("sign-in, the three steps, submission, result, review wait and the orders t
   await page.getByRole("button", { name: "Continuar" }).click();
   await page.getByRole("button", { name: "Pasar la prueba" }).click();
   await expect(formStep(page)).toHaveText("Bancaria");
+  // Back to step 2, and on again by a finger's drag.
+  await page.goBack();
+  await expect(formStep(page)).toHaveText("Identificacion");
+  await pagerAtRest(page);
+  await swipeLeft(page, false);
+  await expect(formStep(page)).toHaveText("Bancaria");
+  await pagerAtRest(page);
 
   // Step 3 and the submission.
   await fillStep3(page);

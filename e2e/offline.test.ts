@@ -1,3 +1,4 @@
+import type { Request } from "@playwright/test";
 import { freshNumber } from "./support/backend";
 import { expect, test } from "./support/fixtures";
 import { passLauncher, signIn } from "./support/flows";
@@ -14,7 +15,7 @@ test("after one visit the app opens without network and a code request says the 
   const counting = new Set<Promise<void>>();
   // How often each file's body came over the network: the page's and the worker's requests alike.
   const bodies = new Map<string, number>();
-  context.on("requestfinished", (request) => {
+  const count = (request: Request) => {
     const done = request.sizes().then(async (s) => {
       bytes += s.responseHeadersSize + s.responseBodySize;
       // One taken from the HTTP cache, or confirmed there by a 304, has no body on the wire.
@@ -22,7 +23,8 @@ test("after one visit the app opens without network and a code request says the 
       if (s.responseBodySize > 0 && !path.startsWith("/api/")) bodies.set(path, (bodies.get(path) ?? 0) + 1);
     });
     counting.add(done);
-  });
+  };
+  context.on("requestfinished", count);
   await recordToasts(page);
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
@@ -31,6 +33,9 @@ test("after one visit the app opens without network and a code request says the 
     await navigator.serviceWorker.ready;
   });
   await Promise.all(counting);
+  // Later requests (the pictures fetched ahead for the screens after sign-in) may still be under
+  // way when the test ends and its browser closes; their sizes could no longer be read.
+  context.off("requestfinished", count);
   // The whole first visit, the worker's precache included.
   expect(bytes).toBeLessThan(400 * 1024);
   // Nothing is downloaded twice: the worker's precache takes the page and the pictures from

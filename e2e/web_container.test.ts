@@ -1,5 +1,6 @@
-import type { BrowserContext, FrameLocator, Page } from "@playwright/test";
+import type { BrowserContext, FrameLocator, Locator, Page } from "@playwright/test";
 import { appUrl, freshNumber, thirdUrl, webUrl } from "./support/backend";
+import { atRest } from "./support/clock";
 import { expect, test } from "./support/fixtures";
 import { backOnRoot, signIn, systemBack } from "./support/flows";
 import { storedPreference } from "./support/storage";
@@ -28,6 +29,8 @@ test("a web user gets the front end full-screen; it reads the session and the de
   page,
 }) => {
   const { token, front } = await openAsWebUser(page);
+  // Once it has slid in: the front end may be drawn before the page's move has ended.
+  await atRest(page);
   expect(await page.locator("iframe").boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
   await expect(page.getByRole("button", { name: "Borrar caché" })).toHaveCount(0);
   await expect(page.getByRole("main", { name: "Portal del prestamista" })).toBeVisible();
@@ -108,11 +111,29 @@ test("a passed and a failed liveness check through the stand-in", async ({ page,
   await expect
     .poll(() => standIn.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth))
     .toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/liveness_375x812.png`, animations: "disabled" });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.screenshot({ path: `${SHOTS}/liveness_320x568.png`, animations: "disabled" });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/liveness_desktop.png`, animations: "disabled" });
+  for (const [name, viewport] of [
+    ["375x812", { width: 375, height: 812 }],
+    ["320x568", { width: 320, height: 568 }],
+    ["desktop", { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({ path: `${SHOTS}/liveness_${name}.png`, animations: "disabled" });
+    // One order at every size: the two verdicts side by side, failing first, each on one line.
+    const buttons = [
+      standIn.getByRole("button", { name: "Fallar la prueba" }),
+      standIn.getByRole("button", { name: "Pasar la prueba" }),
+    ];
+    const [fail, pass] = await Promise.all(buttons.map(async (b) => (await b.boundingBox())!));
+    expect(pass!.y, name).toBe(fail!.y);
+    expect(pass!.x, name).toBeGreaterThan(fail!.x + fail!.width);
+    const lines = (b: Locator) =>
+      b.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getClientRects().length;
+      });
+    expect(await Promise.all(buttons.map(lines)), name).toEqual([1, 1]);
+  }
   await page.setViewportSize({ width: 375, height: 812 });
   await standIn.getByRole("button", { name: "Pasar la prueba" }).click();
   await expect(reply(front, "openFaceRecognition")).toHaveText(/"type":"1"/);

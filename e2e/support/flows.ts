@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
 import { backEnd } from "./backend";
 import { decryptData } from "./cipher";
-import { atRest, pastDebounce } from "./clock";
+import { atRest, nextFrame, pastDebounce } from "./clock";
 
 // Walks through screens the way a borrower does, for the tests that need to get somewhere first.
 
@@ -45,6 +45,26 @@ export async function signIn(page: Page, mobile: string): Promise<string> {
 
 /** The step of the applicant form that is current. */
 export const formStep = (page: Page) => page.locator("[aria-current=step]");
+
+/** A finger dragging the pages sideways (a horizontal wheel on the desktop). */
+export async function swipeLeft(page: Page, desktop: boolean): Promise<void> {
+  const box = (await page.locator("[data-pager]").boundingBox())!;
+  const y = Math.round(box.y + 60);
+  if (desktop) {
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.wheel(box.width * 0.7, 0);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width * 0.8);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x - i * 22, y }] });
+    // About one move a frame, as a finger's come.
+    await nextFrame(page);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
 
 /** Resolves once the form's pages have come to rest on the current step (a swipe or a move ended). */
 export async function pagerAtRest(page: Page): Promise<void> {

@@ -11,10 +11,10 @@ import { cssLength, fontStack, type Length } from "./css_value";
 import { LineIcon } from "./line_icon";
 import "./widgets.css";
 
-/** The style of the typed text in every `ZUTextField`. */
+/** The style of the typed text in every `ZUTextField`; a screen may scale it (`--zu-field-font`). */
 export const textFieldStyle: CSSProperties = {
   color: "#000000",
-  fontSize: "15px",
+  fontSize: "var(--zu-field-font, 15px)",
   fontFamily: fontStack("DMSans-Medium"),
 };
 

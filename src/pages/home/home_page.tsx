@@ -115,14 +115,15 @@ function _someView(banners: RefObject<HTMLElement | null>) {
             key={name}
             style={{
               flex: "none",
-              width: "310px",
-              height: "120px",
+              // Narrower only where 310 would run past the page's margin (a 320-wide phone).
+              width: "min(310px, 100%)",
+              aspectRatio: "310 / 120",
               borderRadius: "10px",
               overflow: "hidden",
               background: AppColor.withValue("C0C0C0"),
             }}
           >
-            {HelpImage.asset(`assets/images/${name}.png`, 310, "cover", 120, alt)}
+            {HelpImage.asset(`assets/images/${name}.png`, "100%", "cover", "100%", alt)}
           </div>
         ))}
       </section>
@@ -149,7 +150,9 @@ function _bodyView() {
   return (
     <div style={{ position: "relative", flex: "none", width: "100%", aspectRatio: "750 / 716" }}>
       {HelpImage.asset("assets/images/home_bg.png", "100%", "fill", "100%")}
-      <div style={{ position: "absolute", left: "40px", right: "40px", bottom: h(70), height: "57px" }}>
+      {/* Drawn on the picture's card, between its chips and its edge, so it scales as the
+          picture does: by the width alone. */}
+      <div style={{ position: "absolute", left: w(40), right: w(40), bottom: w(70), height: w(57) }}>
         {addInkWell(
           <>
             {HelpImage.asset("assets/images/home_btn_bg.png", "100%", "fill", "100%")}
@@ -161,7 +164,7 @@ function _bodyView() {
                 alignItems: "center",
                 justifyContent: "center",
                 color: "#FFFFFF",
-                fontSize: "18px",
+                fontSize: w(18),
                 fontFamily: fontStack("DMSans-Bold"),
               }}
             >
@@ -169,7 +172,7 @@ function _bodyView() {
             </span>
           </>,
           () => void _obtenerLimit(),
-          { style: { width: "100%", height: "100%", borderRadius: "28px" } },
+          { style: { width: "100%", height: "100%", borderRadius: w(28) } },
         )}
       </div>
     </div>

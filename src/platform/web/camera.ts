@@ -4,7 +4,9 @@ const QUALITY = 0.5;
 
 /** Draws the picture anew as JPEG at the taken size, upright as the camera held it. */
 async function reencode(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
+  // Decoding follows the picture's own orientation by default. Naming it ("from-image") would
+  // throw in Chrome before 113, which knows the option by its older values only.
+  const bitmap = await createImageBitmap(file);
   try {
     const canvas = document.createElement("canvas");
     canvas.width = bitmap.width;
