@@ -12,9 +12,8 @@ import { htmlDecoded, withSources } from "./security_headers.ts";
  */
 const SHELL_PICTURES = [
   "assets/splash.png",
-  "assets/images/login_phone.png",
-  "assets/images/login_psd.png",
-  "favicon.png",
+  "assets/images/login_phone.webp",
+  "assets/images/login_psd.webp",
 ];
 
 /** `name-hash.ext` under assets/, the way Vite names what it emits. */
@@ -202,7 +201,8 @@ export function firstFrames(): Plugin {
         // worker plugin adds the manifest's after this hook, so it is taken out at the bundle's end.
         const later: string[][] = [["manifest", "/manifest.webmanifest"]];
         html = html.replace(/\s*<link rel="icon"[^>]*>/, () => {
-          later.push(["icon", pictures["favicon.png"]!]);
+          // Under the address a browser asks for by itself, so that it is one file either way.
+          later.push(["icon", "/favicon.ico"]);
           return "";
         });
         const script = chooserScript(

@@ -133,7 +133,7 @@ test("with the home tab's pictures held back, its button keeps its colour behind
   page,
 }) => {
   // As on a slow network: the two pictures are asked for and never arrive.
-  await page.route(/\/assets\/images\/home_(bg|btn_bg)\.png$/, () => undefined);
+  await page.route(/\/assets\/images\/home_(bg|btn_bg)\.webp$/, () => undefined);
   await passLauncher(page);
   await signIn(page, freshNumber("5"));
   const button = page.getByRole("button", { name: "Obtener límite" });

@@ -44,14 +44,14 @@ export class HelpImage {
   }
 
   /**
-   * A packaged picture at `path` (such as "assets/images/order_loading.png"). Without a height it
+   * A packaged picture at `path` (such as "assets/images/order_loading.webp"). Without a height it
    * keeps its natural aspect; the alt text is empty by default, so decoration stays silent.
    */
   static asset(path: string, width: ImageSize, fit?: ImageFit, height?: ImageSize, alt = ""): JSX.Element {
     const style: CSSProperties = { display: "block", width: length(width) };
     if (height !== undefined) style.height = length(height);
     if (fit !== undefined) style.objectFit = fit;
-    const backdrop = BACKDROPS[/^assets\/(?:images\/)?(\w+)\.png$/.exec(path)?.[1] ?? ""];
+    const backdrop = BACKDROPS[/^assets\/(?:images\/)?(\w+)\.(?:png|webp)$/.exec(path)?.[1] ?? ""];
     if (!backdrop) return <img src={HelpImage.url(path)} alt={alt} style={style} draggable={false} />;
     style.background = backdrop[0];
     if (backdrop[1] !== undefined) style.borderRadius = backdrop[1];

@@ -122,7 +122,7 @@ function _someView(banners: RefObject<HTMLElement | null>) {
               background: AppColor.withValue("C0C0C0"),
             }}
           >
-            {HelpImage.asset(`assets/images/${name}.png`, 310, "cover", 120, alt)}
+            {HelpImage.asset(`assets/images/${name}.webp`, 310, "cover", 120, alt)}
           </div>
         ))}
       </section>
@@ -130,12 +130,12 @@ function _someView(banners: RefObject<HTMLElement | null>) {
         {heading("Derechos y Privacidad")}
         <div style={{ display: "flex", gap: "15px", marginTop: "12px" }}>
           {addInkWell(
-            HelpImage.asset("assets/images/home_pri1.png", "100%"),
+            HelpImage.asset("assets/images/home_pri1.webp", "100%"),
             () => _openDocument("service_agreement"),
             { label: "Términos del servicio", style: { width: docWidth, borderRadius: "10px" } },
           )}
           {addInkWell(
-            HelpImage.asset("assets/images/home_pri2.png", "100%"),
+            HelpImage.asset("assets/images/home_pri2.webp", "100%"),
             () => _openDocument("privacy_policy"),
             { label: "Aviso de privacidad", style: { width: docWidth, borderRadius: "10px" } },
           )}
@@ -148,11 +148,11 @@ function _someView(banners: RefObject<HTMLElement | null>) {
 function _bodyView() {
   return (
     <div style={{ position: "relative", flex: "none", width: "100%", aspectRatio: "750 / 716" }}>
-      {HelpImage.asset("assets/images/home_bg.png", "100%", "fill", "100%")}
+      {HelpImage.asset("assets/images/home_bg.webp", "100%", "fill", "100%")}
       <div style={{ position: "absolute", left: "40px", right: "40px", bottom: h(70), height: "57px" }}>
         {addInkWell(
           <>
-            {HelpImage.asset("assets/images/home_btn_bg.png", "100%", "fill", "100%")}
+            {HelpImage.asset("assets/images/home_btn_bg.webp", "100%", "fill", "100%")}
             <span
               style={{
                 position: "absolute",
