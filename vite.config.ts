@@ -47,8 +47,8 @@ export default defineConfig({
         globPatterns: [
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
-          // The shell's pictures under their hashed names (devserver/first_frames.ts).
-          "assets/splash-*.png",
+          // The shell's pictures under their hashed names (devserver/first_frames.ts); the
+          // splash is drawn inline in the page.
           "assets/{login_phone,login_psd}-*.webp",
         ],
         globIgnores: ["e2e/**", `assets/{${LATER_CHUNKS.join(",")}}-*`],

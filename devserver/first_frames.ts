@@ -10,11 +10,7 @@ import { htmlDecoded, withSources } from "./security_headers.ts";
  * The pictures the app shell draws first, given content-hashed names in the build so that the
  * service worker's precache takes them from the HTTP cache instead of fetching them again.
  */
-const SHELL_PICTURES = [
-  "assets/splash.png",
-  "assets/images/login_phone.webp",
-  "assets/images/login_psd.webp",
-];
+const SHELL_PICTURES = ["assets/images/login_phone.webp", "assets/images/login_psd.webp"];
 
 /** `name-hash.ext` under assets/, the way Vite names what it emits. */
 function hashedName(path: string, source: Buffer): string {
@@ -208,7 +204,8 @@ export function firstFrames(): Plugin {
         const script = chooserScript(
           entry,
           {
-            launcher: [["preload", pictures["assets/splash.png"]!, "image"], ...fonts([700, 400])],
+            // The splash is drawn inline, its texts in all three faces.
+            launcher: fonts([700, 500, 400]),
             login: [
               ...loginChunks(bundle, ctx.chunk.fileName).map((file) => ["modulepreload", `/${file}`]),
               ...fonts([700, 500, 400]),

@@ -91,6 +91,28 @@ test("signed in on a first visit, a borrower reopens the tab shell without netwo
   await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
 });
 
+test("a first visit fetches nothing twice, no picture of a later screen, and finds every file", async ({
+  context,
+  page,
+}) => {
+  // The launcher, its countdown, the login screen it passes to, standing idle, and the worker.
+  const bodies: string[] = [];
+  const failed: string[] = [];
+  context.on("requestfinished", async (r) => {
+    const reply = await r.response();
+    if ((reply?.status() ?? 0) >= 400) failed.push(r.url());
+    if ((await r.sizes()).responseBodySize > 0) bodies.push(new URL(r.url()).pathname);
+  });
+  context.on("requestfailed", (r) => failed.push(r.url()));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForTimeout(2500);
+  expect(failed).toEqual([]);
+  expect(bodies.filter((path, i) => bodies.indexOf(path) !== i)).toEqual([]);
+  expect(bodies.filter((path) => path.startsWith("/assets/images/"))).toEqual([]);
+});
+
 test("the worker never answers the API", async ({ context, page }) => {
   await page.goto("/");
   await page.evaluate(async () => {

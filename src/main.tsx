@@ -1,6 +1,7 @@
 import { hydrate, render } from "preact";
 import "./fonts.css";
 import "./app.css";
+import { HelpImage } from "./golbal/help/help_image";
 import { HelpLog } from "./golbal/help/help_log";
 import type { Screen } from "./golbal/help/help_navigator";
 import { HelpPreferences } from "./golbal/help/help_sp";
@@ -9,7 +10,7 @@ import { AppJsonData } from "./golbal/tools/model/app_json_data";
 import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
 import { installPlatform, Platform } from "./platform/platform";
-import { appRoot, webPlatform } from "./platform/web/index";
+import { appRoot, inlineDrawing, webPlatform } from "./platform/web/index";
 import { registerServiceWorker } from "./platform/web/service_worker";
 import { screens } from "./screens";
 
@@ -24,6 +25,9 @@ async function main(): Promise<void> {
   const token = await stored;
   HelpLog.print(token === "" ? "no session token stored" : "session token stored", "tokenň");
   const first = await chooseFirstScreen(token);
+  // The splash is drawn from the page's own copy, whether or not its frame is taken over.
+  const splash = inlineDrawing("splash");
+  if (splash !== undefined) HelpImage.setDrawing("splash", splash);
   const home = await loaded(screenFor(first));
   const root = appRoot();
   const app = <MyApp home={home} root={root} />;

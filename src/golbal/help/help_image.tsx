@@ -31,6 +31,9 @@ const BACKDROPS: Record<string, [colour: string, radius?: string]> = {
   mine_bg: ["#8552FA"],
 };
 
+/** Drawings given as markup (`HelpImage.setDrawing`), by name. */
+const DRAWINGS = new Map<string, string>();
+
 // The backdrop goes once the picture is there: some pictures have transparent edges.
 function dropBackdrop(event: TargetedEvent<HTMLImageElement>): void {
   event.currentTarget.style.background = "none";
@@ -41,6 +44,33 @@ export class HelpImage {
   /** The address a packaged picture is served at. */
   static url(path: string): string {
     return SHELL_PICTURES[path] ?? `/${path}`;
+  }
+
+  /**
+   * Gives the markup of a drawing that `drawing` shows inline: the first frame's HTML carries it,
+   * so that the script need not.
+   */
+  static setDrawing(name: string, markup: string): void {
+    DRAWINGS.set(name, markup);
+  }
+
+  /**
+   * The drawing `name` inline, filling a box of `width` × `height`, where its markup was given;
+   * otherwise the packaged picture at `fallback`, drawn with cover fit. Silent to assistive
+   * technology either way.
+   */
+  static drawing(name: string, fallback: string, width: ImageSize, height: ImageSize): JSX.Element {
+    const markup = DRAWINGS.get(name);
+    if (markup === undefined) return HelpImage.asset(fallback, width, "cover", height);
+    return (
+      <div
+        class="zu-drawing"
+        data-drawing={name}
+        style={{ width: length(width), height: length(height) }}
+        // Hydration keeps the markup the page already holds; a fresh draw puts the same in.
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
   }
 
   /**
