@@ -26,20 +26,22 @@ test("after one visit the app opens without network and a code request says the 
   await recordToasts(page);
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
+  // No worker before the borrower's first tap: its scripts are not the first screen's.
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
   // The worker is active once its precache is complete.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await Promise.all(counting);
-  // The whole first visit, the worker's precache included.
-  expect(bytes).toBeLessThan(400 * 1024);
+  // The whole first visit, the worker's precache included (Chromium gives no sizes for the
+  // worker's own scripts, about 8 KB: scripts/first_visit.ts counts them from their headers).
+  expect(bytes).toBeLessThan(100 * 1024);
   // Nothing is downloaded twice: the worker's precache takes the page and the pictures from
   // the HTTP cache.
   expect([...bodies].filter(([, count]) => count > 1)).toEqual([]);
   expect(bodies.get("/")).toBe(1);
-
-  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
-  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
 
   // Served by the worker, the login frame has its pictures and faces from the first paint on.
   await watchFrameInsertion(page);
@@ -106,6 +108,8 @@ test("a first visit fetches nothing twice, no picture of a later screen, and fin
   context.on("requestfailed", (r) => failed.push(r.url()));
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible({ timeout: 10_000 });
+  // The borrower's first tap lets the worker in.
+  await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).tap();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForTimeout(2500);
   expect(failed).toEqual([]);
@@ -114,7 +118,7 @@ test("a first visit fetches nothing twice, no picture of a later screen, and fin
 });
 
 test("the worker never answers the API", async ({ context, page }) => {
-  await page.goto("/");
+  await passLauncher(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
