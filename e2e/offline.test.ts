@@ -1,6 +1,6 @@
 import { freshNumber } from "./support/backend";
 import { expect, test } from "./support/fixtures";
-import { passLauncher, signIn } from "./support/flows";
+import { passLauncher, signIn, tapLogin } from "./support/flows";
 import { frameAtInsertion, recordToasts, toasts, watchFrameInsertion } from "./support/watch";
 
 // The only tests that let the service worker run; every other test blocks it.
@@ -30,6 +30,7 @@ test("after one visit the app opens without network and a code request says the 
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
   await page.getByRole("button", { name: "Empezar la solicitud" }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  await tapLogin(page);
   // The worker is active once its precache is complete.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -72,6 +73,7 @@ test("signed in on a first visit, a borrower reopens the tab shell without netwo
   page,
 }) => {
   await passLauncher(page);
+  await tapLogin(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -109,7 +111,7 @@ test("a first visit fetches nothing twice, no picture of a later screen, and fin
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible({ timeout: 10_000 });
   // The borrower's first tap lets the worker in.
-  await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).tap();
+  await tapLogin(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForTimeout(2500);
   expect(failed).toEqual([]);
@@ -119,6 +121,7 @@ test("a first visit fetches nothing twice, no picture of a later screen, and fin
 
 test("the worker never answers the API", async ({ context, page }) => {
   await passLauncher(page);
+  await tapLogin(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

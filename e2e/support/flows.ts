@@ -20,6 +20,14 @@ export async function passLauncher(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
 }
 
+/**
+ * A tap on the login screen's phone field: on a first visit the service worker waits for the
+ * borrower's first tap, and one on the launcher's frame may come before the app's script.
+ */
+export async function tapLogin(page: Page): Promise<void> {
+  await page.getByRole("textbox", PHONE_FIELD).click();
+}
+
 /** Asks for a code on the login screen and returns the one the back end sent. */
 export async function requestCode(page: Page, mobile: string): Promise<string> {
   await page.getByRole("textbox", PHONE_FIELD).fill(mobile);
