@@ -73,7 +73,12 @@ async function main(): Promise<void> {
       const field = page.getByRole("textbox", { name: "Ingresar numero de telefono" });
       await field.waitFor({ timeout: 15_000 });
       tapped = Date.now() - start;
-      await field.tap();
+      // A tap on the prerendered frame before the app's script is not seen: tap until one is.
+      for (let i = 0; i < 50; i++) {
+        await field.tap();
+        if (await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))) break;
+        await page.waitForTimeout(200);
+      }
     }
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const least = Number(process.env.VISIT_MS ?? 12_000);

@@ -412,9 +412,14 @@ async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
       });
       const page = await context.newPage();
       await page.goto(appUrl);
-      // The worker waits for the borrower's first tap: one on the login screen, which the
-      // launcher passes to after its countdown.
-      await page.getByRole("textbox", { name: "Ingresar numero de telefono" }).click({ timeout: 15_000 });
+      // The worker waits for the borrower's first tap seen by the app: taps on the login screen
+      // (which the launcher passes to after its countdown) until one is.
+      const field = page.getByRole("textbox", { name: "Ingresar numero de telefono" });
+      for (let i = 0; i < 50; i++) {
+        await field.click({ timeout: 15_000 });
+        if (await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))) break;
+        await page.waitForTimeout(200);
+      }
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       while (Date.now() - last < 1000) await new Promise((r) => setTimeout(r, 200));
       await Promise.all(counting);
