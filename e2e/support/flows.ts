@@ -11,7 +11,7 @@ export const PHONE_FIELD = { name: "Ingresar numero de telefono" } as const;
 export const CODE_FIELD = { name: "Ingresar OTP" } as const;
 
 /** The picture the identity-card step uploads. */
-export const ID_PICTURE = fileURLToPath(new URL("../../public/assets/images/banner1.webp", import.meta.url));
+export const ID_PICTURE = fileURLToPath(new URL("./photo.png", import.meta.url));
 
 /** From a fresh profile through the launcher to the login screen. */
 export async function passLauncher(page: Page): Promise<void> {
