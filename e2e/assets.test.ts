@@ -153,6 +153,8 @@ test("fonts and pictures come only from the app's own origin", async ({ page }) 
   page.on("requestfailed", (r) => refused.push(r.url()));
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
+  // On a first visit the faces are switched on once the frame has painted.
+  await expect(page.locator("#zu-faces")).toHaveAttribute("media", "all");
   const faces = await page.evaluate(async () => {
     for (const face of ["400 16px DMSans-Regular", "500 16px DMSans-Medium", "700 16px DMSans-Bold"]) {
       await document.fonts.load(face, "Préstamo ñ");
