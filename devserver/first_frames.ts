@@ -39,7 +39,7 @@ export function styleAttributes(markup: string): string[] {
  * On a first visit (no worker serves the page yet) the network is shared with the page itself:
  * the frame then paints its text in the local stand-in faces and its pictures' colours first,
  * and only the painted frame asks for the faces (the style sheet `#zu-faces` is switched on),
- * its pictures and what the frame preloads (the splash and its faces only for the launcher).
+ * its pictures and what the frame preloads (its faces; the launcher draws its splash inline).
  * From the worker's cache they cost nothing, so a returning borrower's frame asks at once.
  * The web app manifest and the tab's icon wait for the painted frame on every visit: neither
  * shows on the first screen.
@@ -188,7 +188,7 @@ export function firstFrames(): Plugin {
           asset(new RegExp(`^assets/dm-sans-latin-${weight}-normal-.*\\.woff2$`));
         const fonts = (weights: number[]) => weights.map((w) => ["preload", `/${face(w)}`, "font"]);
         // The app's script is asked for by the chooser once the frame is painted: until then the
-        // network carries what the frame shows, its faces and the splash.
+        // network carries what the frame shows and its faces.
         html = html.replace(
           new RegExp(`\\s*<script type="module" crossorigin src="/${entry}"></script>`),
           "",
