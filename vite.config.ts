@@ -31,16 +31,27 @@ export default defineConfig({
       manifest,
       // The install icons are cached when first fetched, not with the shell.
       includeManifestIcons: false,
+      integration: {
+        // The browser fetches the web app manifest itself, never through the worker, and keeps
+        // it: the plugin's copy in the precache would be a second download on a first visit.
+        beforeBuildServiceWorker(options) {
+          const entries = options.workbox.additionalManifestEntries;
+          options.workbox.additionalManifestEntries = entries?.filter(
+            (e) => (typeof e === "string" ? e : e.url) !== "manifest.webmanifest",
+          );
+        },
+      },
       workbox: {
         // The app shell: everything the launcher and the login screen draw, so that either opens
-        // offline. Each file appears once; the manifest is added by the plugin. The later screens'
+        // offline. Each file appears once; the manifest is left out (below). The later screens'
         // code is not part of a first visit, which the borrower's data plan pays for: it is kept
         // from its first use (below).
         globPatterns: [
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
-          // The shell's pictures under their hashed names (build/first_frames.ts).
-          "assets/{splash,login_phone,login_psd,favicon}-*.png",
+          // The shell's pictures under their hashed names (build/first_frames.ts); the splash is
+          // drawn inline in the page.
+          "assets/{login_phone,login_psd}-*.webp",
         ],
         globIgnores: ["e2e/**", `assets/{${LATER_CHUNKS.join(",")}}-*`],
         // The page is kept under the address it was opened at, without a revision: the worker
@@ -61,7 +72,7 @@ export default defineConfig({
           {
             // Pictures of the later screens, kept from their first use; a redrawn one is
             // picked up on the next use after it.
-            urlPattern: /\/(assets\/images|icons)\/[^/]+\.png$/,
+            urlPattern: /\/(assets\/images\/[^/]+\.webp|icons\/[^/]+\.png)$/,
             handler: "StaleWhileRevalidate",
             options: { cacheName: "zu-pictures", expiration: { maxEntries: 80 } },
           },

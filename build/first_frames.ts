@@ -10,12 +10,7 @@ import type { FirstFrames } from "./first_frames_render";
  * The pictures the app shell draws first, given content-hashed names in the build so that the
  * service worker's precache takes them from the HTTP cache instead of fetching them again.
  */
-const SHELL_PICTURES = [
-  "assets/splash.png",
-  "assets/images/login_phone.png",
-  "assets/images/login_psd.png",
-  "favicon.png",
-];
+const SHELL_PICTURES = ["assets/images/login_phone.webp", "assets/images/login_psd.webp"];
 
 /** `name-hash.ext` under assets/, the way Vite names what it emits. */
 function hashedName(path: string, source: Buffer): string {
@@ -44,7 +39,7 @@ export function styleAttributes(markup: string): string[] {
  * On a first visit (no worker serves the page yet) the network is shared with the page itself:
  * the frame then paints its text in the local stand-in faces and its pictures' colours first,
  * and only the painted frame asks for the faces (the style sheet `#zu-faces` is switched on),
- * its pictures and what the frame preloads (the splash and its faces only for the launcher).
+ * its pictures and what the frame preloads (its faces; the launcher draws its splash inline).
  * From the worker's cache they cost nothing, so a returning borrower's frame asks at once.
  * The web app manifest and the tab's icon wait for the painted frame on every visit: neither
  * shows on the first screen.
@@ -198,7 +193,7 @@ export function firstFrames(): Plugin {
           asset(new RegExp(`^assets/dm-sans-latin-${weight}-normal-.*\\.woff2$`));
         const fonts = (weights: number[]) => weights.map((w) => ["preload", `/${face(w)}`, "font"]);
         // The app's script is asked for by the chooser once the frame is painted: until then the
-        // network carries what the frame shows, its faces and the splash.
+        // network carries what the frame shows and its faces.
         html = html.replace(
           new RegExp(`\\s*<script type="module" crossorigin src="/${entry}"></script>`),
           "",
@@ -207,13 +202,15 @@ export function firstFrames(): Plugin {
         // worker plugin adds the manifest's after this hook, so it is taken out at the bundle's end.
         const later: string[][] = [["manifest", "/manifest.webmanifest"]];
         html = html.replace(/\s*<link rel="icon"[^>]*>/, () => {
-          later.push(["icon", pictures["favicon.png"]!]);
+          // Under the address a browser asks for by itself, so that it is one file either way.
+          later.push(["icon", "/favicon.ico"]);
           return "";
         });
         const script = chooserScript(
           entry,
           {
-            launcher: [["preload", pictures["assets/splash.png"]!, "image"], ...fonts([700, 400])],
+            // The splash is drawn inline, its texts in all three faces.
+            launcher: fonts([700, 500, 400]),
             login: [
               ...loginChunks(bundle, ctx.chunk.fileName).map((file) => ["modulepreload", `/${file}`]),
               ...fonts([700, 500, 400]),

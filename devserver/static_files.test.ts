@@ -52,7 +52,7 @@ it.each([
   { file: "/d/manifest.webmanifest", rule: "no-cache" },
   // Same place, but not content-hashed: it may change under its name.
   { file: "/d/assets/splash.png", rule: "public, max-age=3600" },
-  { file: "/d/assets/images/home_bg.png", rule: "public, max-age=3600" },
+  { file: "/d/assets/images/home_bg.webp", rule: "public, max-age=3600" },
 ])("caches $file as $rule", ({ file, rule }) => {
   expect(cacheControlFor(file)).toBe(rule);
 });

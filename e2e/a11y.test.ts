@@ -130,7 +130,7 @@ test("the applicant form's steps and sheets, the liveness check, the result and 
   await expectAccessible(page, "photo sheet");
   const chooser = page.waitForEvent("filechooser");
   await choice.getByRole("button", { name: "Cámara" }).click();
-  await (await chooser).setFiles(new URL("../public/assets/images/banner1.png", import.meta.url).pathname);
+  await (await chooser).setFiles(new URL("./support/photo.png", import.meta.url).pathname);
   await typeNames(page);
   await pastDebounce(page);
   await page.getByRole("button", { name: "Continuar" }).click();

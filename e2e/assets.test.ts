@@ -9,32 +9,32 @@ import { expect, test } from "./support/fixtures";
 // screen gives only a width, the height is that of the drawing; what must hold is the ratio.
 const pictures: [path: string, width: number, height: number][] = [
   ["assets/splash.png", 375, 812],
-  ["assets/images/tabbar_nor_1.png", 28, 28],
-  ["assets/images/tabbar_nor_2.png", 28, 28],
-  ["assets/images/tabbar_nor_3.png", 28, 28],
-  ["assets/images/tabbar_sel_1.png", 28, 28],
-  ["assets/images/tabbar_sel_2.png", 28, 28],
-  ["assets/images/tabbar_sel_3.png", 28, 28],
-  ["assets/images/login_phone.png", 20, 20],
-  ["assets/images/login_psd.png", 20, 20],
-  ["assets/images/home_bg.png", 375, 358],
-  ["assets/images/home_btn_bg.png", 295, 57],
-  ["assets/images/banner1.png", 310, 120],
-  ["assets/images/banner2.png", 310, 120],
-  ["assets/images/home_pri1.png", 165, 88],
-  ["assets/images/home_pri2.png", 165, 88],
-  ["assets/images/res_bg.png", 347, 200],
-  ["assets/images/hourglass.png", 100, 120],
-  ["assets/images/order_loading.png", 192, 160],
-  ["assets/images/nodata.png", 120, 90],
-  ["assets/images/idcard.png", 315, 158],
-  ["assets/images/protect.png", 18, 18],
-  ["assets/images/hongqi.png", 12, 13],
-  ["assets/images/mine_bg.png", 375, 233.5],
-  ["assets/images/mine_1.png", 21, 21],
-  ["assets/images/mine_2.png", 21, 21],
-  ["assets/images/mine_4.png", 21, 21],
-  ["assets/images/mine_5.png", 21, 21],
+  ["assets/images/tabbar_nor_1.webp", 28, 28],
+  ["assets/images/tabbar_nor_2.webp", 28, 28],
+  ["assets/images/tabbar_nor_3.webp", 28, 28],
+  ["assets/images/tabbar_sel_1.webp", 28, 28],
+  ["assets/images/tabbar_sel_2.webp", 28, 28],
+  ["assets/images/tabbar_sel_3.webp", 28, 28],
+  ["assets/images/login_phone.webp", 20, 20],
+  ["assets/images/login_psd.webp", 20, 20],
+  ["assets/images/home_bg.webp", 375, 358],
+  ["assets/images/home_btn_bg.webp", 295, 57],
+  ["assets/images/banner1.webp", 310, 120],
+  ["assets/images/banner2.webp", 310, 120],
+  ["assets/images/home_pri1.webp", 165, 88],
+  ["assets/images/home_pri2.webp", 165, 88],
+  ["assets/images/res_bg.webp", 347, 200],
+  ["assets/images/hourglass.webp", 100, 120],
+  ["assets/images/order_loading.webp", 192, 160],
+  ["assets/images/nodata.webp", 120, 90],
+  ["assets/images/idcard.webp", 315, 158],
+  ["assets/images/protect.webp", 18, 18],
+  ["assets/images/hongqi.webp", 12, 13],
+  ["assets/images/mine_bg.webp", 375, 233.5],
+  ["assets/images/mine_1.webp", 21, 21],
+  ["assets/images/mine_2.webp", 21, 21],
+  ["assets/images/mine_4.webp", 21, 21],
+  ["assets/images/mine_5.webp", 21, 21],
 ];
 
 /** The picture as the browser decodes it, loaded from the app's origin. */
@@ -57,7 +57,7 @@ test.describe("packaged pictures", () => {
       await page.goto("/contact_sheet.html");
       const reply = await page.request.get(`/${path}`);
       expect(reply.status()).toBe(200);
-      expect(reply.headers()["content-type"]).toContain("image/png");
+      expect(reply.headers()["content-type"]).toBe(path.endsWith(".webp") ? "image/webp" : "image/png");
       const size = await naturalSize(page, path);
       expect(size.width / size.height).toBeCloseTo(width / height, 2);
       // Sharp on the phones' 2x and 3x screens.

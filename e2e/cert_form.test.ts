@@ -8,7 +8,7 @@ import { recordToasts, toasts } from "./support/watch";
 
 // Screenshots of the applicant form's steps and sheets, kept under test-results/cert for a person
 // to look at. The form opens from the component gallery, so no sign-in or liveness check is needed.
-const picture = fileURLToPath(new URL("../public/assets/images/banner1.png", import.meta.url));
+const picture = fileURLToPath(new URL("./support/photo.png", import.meta.url));
 
 const sizes = [
   { name: "320", use: { viewport: { width: 320, height: 568 } } },

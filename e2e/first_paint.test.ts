@@ -29,11 +29,12 @@ test.describe("with the app's scripts refused", () => {
     await expect(page.getByRole("main", { name: "Bienvenida" })).toBeVisible();
     await expect(page.getByRole("button", { name: START })).toBeVisible();
     await expect(page.getByRole("button", { name: "Omitir, 5" })).toHaveText("5");
-    const splash = page.locator("main img");
-    await expect(splash).toHaveJSProperty("complete", true);
-    expect(await splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The splash is the page's own drawing: nothing to fetch, its texts in the launcher's faces.
+    await expect(page.locator("main [data-drawing='splash'] svg")).toBeVisible();
+    await expect(page.locator("main img")).toHaveCount(0);
     const links = await preloads(page);
-    expect(links.filter((l) => l.includes("/assets/splash-"))).toHaveLength(1);
+    expect(links.filter((l) => l.includes("splash"))).toEqual([]);
+    expect(links.filter((l) => l.startsWith("preload") && l.endsWith(".woff2"))).toHaveLength(3);
     expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("/pipeline-"))).toEqual([]);
     await expect(page.getByRole("heading", { name: "Bienvenido" })).toHaveCount(0);
   });
@@ -118,22 +119,11 @@ test("a stored session opens the tab shell and never shows the launcher or the l
   expect(seen.filter((label) => label === "Bienvenida" || label === "Bienvenido")).toEqual([]);
 });
 
-test("the login screen fetches the tab shell's pictures while it stands idle", async ({ page }) => {
-  await passedLauncher(page);
-  const wanted = ["home_bg", "home_btn_bg", "tabbar_sel_1", "tabbar_nor_2", "tabbar_nor_3"];
-  const seen = wanted.map((name) =>
-    page.waitForRequest((r) => r.url().endsWith(`/assets/images/${name}.png`)),
-  );
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-  await Promise.all(seen);
-});
-
 test("with the home tab's pictures held back, its button keeps its colour behind a white label", async ({
   page,
 }) => {
   // As on a slow network: the two pictures are asked for and never arrive.
-  await page.route(/\/assets\/images\/home_(bg|btn_bg)\.png$/, () => undefined);
+  await page.route(/\/assets\/images\/home_(bg|btn_bg)\.webp$/, () => undefined);
   await passLauncher(page);
   await signIn(page, freshNumber("5"));
   const button = page.getByRole("button", { name: "Obtener límite" });
@@ -163,7 +153,7 @@ test("on a first visit each frame paints before it asks for its faces, pictures 
     await expect(shown).toBeVisible();
     const inserted = await frameAtInsertion(page);
     expect(inserted).toEqual({
-      pictures: passed ? [false, false] : [false],
+      pictures: passed ? [false, false] : [],
       faces: "not all",
       links: ["apple-touch-icon"],
     });
@@ -182,7 +172,7 @@ test("on a first visit each frame paints before it asks for its faces, pictures 
       await document.fonts.ready;
       const asked = performance
         .getEntriesByType("resource")
-        .filter((e) => /\.(woff2|png)$/.test(e.name) && !e.name.includes("/images/home"))
+        .filter((e) => /\.(woff2|png|webp)$/.test(e.name))
         .map((e) => e.startTime >= paint);
       return {
         asked,

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { atRest } from "./support/clock";
 import { expect, test } from "./support/fixtures";
-import { pictureReady } from "./support/pictures";
 
 // Where the splash drawing keeps its content and where its light band begins (assets/splash.svg).
 const CONTENT_BOTTOM = 620;
@@ -17,8 +16,7 @@ const SIZES = [
 /** The start button's top and bottom in the splash drawing's own units (375 × 812). */
 function buttonInDrawing(page: Page) {
   return page.evaluate(() => {
-    const img = document.querySelector("main img") as HTMLImageElement;
-    const box = img.getBoundingClientRect();
+    const box = document.querySelector("main [data-drawing='splash'] svg")!.getBoundingClientRect();
     const button = [...document.querySelectorAll("button")].find(
       (b) => b.textContent === "Empezar la solicitud",
     );
@@ -43,7 +41,9 @@ for (const size of SIZES) {
       await page.clock.install();
       await page.goto("/");
       await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
-      await pictureReady(page.locator("main img"));
+      // The splash is drawn inline; its texts wait for their faces.
+      await expect(page.locator("main [data-drawing='splash'] svg")).toBeVisible();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await page.screenshot({ path: `test-results/looks/launcher-${size.name}.png` });
       const button = await buttonInDrawing(page);
       expect(button.top).toBeGreaterThan(BAND_TOP + 5);

@@ -21,7 +21,7 @@ import { recordToasts, toasts } from "./support/watch";
 // The whole road of a native user, from the launcher to the review state of the orders tab,
 // against the development back end: the contact through the layer's picker, the photo through a
 // file handed to the camera input, the liveness check through its stand-in.
-const picture = fileURLToPath(new URL("../public/assets/images/idcard.png", import.meta.url));
+const picture = fileURLToPath(new URL("./support/id_card_photo.png", import.meta.url));
 
 interface Submission {
   path: string;

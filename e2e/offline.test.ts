@@ -1,7 +1,7 @@
 import type { Request } from "@playwright/test";
 import { freshNumber } from "./support/backend";
 import { expect, test } from "./support/fixtures";
-import { passLauncher, signIn } from "./support/flows";
+import { passLauncher, signIn, tapLogin } from "./support/flows";
 import { frameAtInsertion, recordToasts, toasts, watchFrameInsertion } from "./support/watch";
 
 // The only tests that let the service worker run; every other test blocks it.
@@ -28,23 +28,26 @@ test("after one visit the app opens without network and a code request says the 
   await recordToasts(page);
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Empezar la solicitud" })).toBeVisible();
+  // No worker before the borrower's first tap: its scripts are not the first screen's.
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  await tapLogin(page);
   // The worker is active once its precache is complete.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await Promise.all(counting);
-  // Later requests (the pictures fetched ahead for the screens after sign-in) may still be under
-  // way when the test ends and its browser closes; their sizes could no longer be read.
+  // Later requests may still be under way when the test ends and its browser closes; their sizes
+  // could no longer be read.
   context.off("requestfinished", count);
-  // The whole first visit, the worker's precache included.
-  expect(bytes).toBeLessThan(400 * 1024);
+  // The whole first visit, the worker's precache included (Chromium gives no sizes for the
+  // worker's own scripts, about 8 KB: scripts/first_visit.ts counts them from their headers).
+  expect(bytes).toBeLessThan(100 * 1024);
   // Nothing is downloaded twice: the worker's precache takes the page and the pictures from
   // the HTTP cache.
   expect([...bodies].filter(([, count]) => count > 1)).toEqual([]);
   expect(bodies.get("/")).toBe(1);
-
-  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
-  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
 
   // Served by the worker, the login frame has its pictures and faces from the first paint on.
   await watchFrameInsertion(page);
@@ -75,6 +78,7 @@ test("signed in on a first visit, a borrower reopens the tab shell without netwo
   page,
 }) => {
   await passLauncher(page);
+  await tapLogin(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -96,8 +100,33 @@ test("signed in on a first visit, a borrower reopens the tab shell without netwo
   await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
 });
 
-test("the worker never answers the API", async ({ context, page }) => {
+test("a first visit fetches nothing twice, no picture of a later screen, and finds every file", async ({
+  context,
+  page,
+}) => {
+  // The launcher, its countdown, the login screen it passes to, standing idle, and the worker.
+  const bodies: string[] = [];
+  const failed: string[] = [];
+  context.on("requestfinished", async (r) => {
+    const reply = await r.response();
+    if ((reply?.status() ?? 0) >= 400) failed.push(r.url());
+    if ((await r.sizes()).responseBodySize > 0) bodies.push(new URL(r.url()).pathname);
+  });
+  context.on("requestfailed", (r) => failed.push(r.url()));
   await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible({ timeout: 10_000 });
+  // The borrower's first tap lets the worker in.
+  await tapLogin(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForTimeout(2500);
+  expect(failed).toEqual([]);
+  expect(bodies.filter((path, i) => bodies.indexOf(path) !== i)).toEqual([]);
+  expect(bodies.filter((path) => path.startsWith("/assets/images/"))).toEqual([]);
+});
+
+test("the worker never answers the API", async ({ context, page }) => {
+  await passLauncher(page);
+  await tapLogin(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

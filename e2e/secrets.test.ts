@@ -1,7 +1,7 @@
 import { freshNumber } from "./support/backend";
 import { pastDebounce } from "./support/clock";
 import { expect, test } from "./support/fixtures";
-import { PHONE_FIELD, passLauncher, signInSession, signOutFromSettings } from "./support/flows";
+import { PHONE_FIELD, passLauncher, signInSession, signOutFromSettings, tapLogin } from "./support/flows";
 import { expectTokenNotStored } from "./support/storage";
 import { expectNotLogged, watchPage } from "./support/watch";
 import { call, frontEnd } from "./support/web_front";
@@ -15,6 +15,7 @@ test("the token is in no storage after a native sign-in, the settings sign-out, 
   const watch = watchPage(page);
   await page.clock.install();
   await passLauncher(page);
+  await tapLogin(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

@@ -310,7 +310,11 @@ export async function pageSpeed(): Promise<void> {
     // pictures while it stands idle, so its figure is shown without being held to the goal.
     const [launcherVisit, loginVisit] = visits;
     if (launcherVisit)
-      goal("the first visit under 150 KB on the wire", launcherVisit.kb.toFixed(1), launcherVisit.kb < 150);
+      goal(
+        "the first visit at most 100 KB on the wire",
+        launcherVisit.kb.toFixed(1),
+        launcherVisit.kb <= 100,
+      );
     for (const visit of visits)
       goal(
         `no file downloaded twice (${visit.name} first)`,
@@ -365,8 +369,7 @@ interface Visit {
 
 /**
  * A first visit in a fresh profile with the worker allowed, until the worker is active and the
- * network has been quiet for a second: the launcher, and the login screen (the launcher passed),
- * which also fetches the tab shell's pictures while it stands idle.
+ * network has been quiet for a second: the launcher, and the login screen (the launcher passed).
  */
 async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
   const browser = await chromium.launch({
@@ -409,6 +412,14 @@ async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
       });
       const page = await context.newPage();
       await page.goto(appUrl);
+      // The worker waits for the borrower's first tap seen by the app: taps on the login screen
+      // (which the launcher passes to after its countdown) until one is.
+      const field = page.getByRole("textbox", { name: "Ingresar numero de telefono" });
+      for (let i = 0; i < 50; i++) {
+        await field.click({ timeout: 15_000 });
+        if (await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))) break;
+        await page.waitForTimeout(200);
+      }
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       while (Date.now() - last < 1000) await new Promise((r) => setTimeout(r, 200));
       await Promise.all(counting);

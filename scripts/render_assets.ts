@@ -1,4 +1,6 @@
-// Renders the SVG drawings under assets/ into the PNGs the app ships under public/.
+// Renders the SVG drawings under assets/ into the pictures the app ships under public/: the
+// screens' pictures as lossless WebP of the chosen PNG's pixels (the same picture, a quarter
+// fewer bytes), the icons as PNG, which every installer reads.
 // Run with `npx tsx scripts/render_assets.ts`; the PNGs are committed, so this is only
 // needed after a drawing changes.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -7,6 +9,7 @@ import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { inflateSync } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import UPNG from "upng-js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -119,14 +122,15 @@ function jobs(): Job[] {
   const images = readdirSync(join(root, "assets/images"))
     .filter((f) => f.endsWith(".svg"))
     .sort()
-    .map((f) => ({ src: `assets/images/${f}`, out: `public/assets/images/${basename(f, ".svg")}.png` }));
+    .map((f) => ({ src: `assets/images/${f}`, out: `public/assets/images/${basename(f, ".svg")}.webp` }));
   return [
     { src: "assets/splash.svg", out: "public/assets/splash.png", scale: splashScale },
     ...images,
     { src: "assets/icon.svg", out: "public/icons/icon-192.png", size: 192 },
     { src: "assets/icon.svg", out: "public/icons/icon-512.png", size: 512 },
     { src: "assets/icon_maskable.svg", out: "public/icons/icon-maskable-512.png", size: 512 },
-    { src: "assets/icon.svg", out: "public/favicon.png", size: 64 },
+    // A PNG inside an icon file, at the address browsers ask for when a page names no icon.
+    { src: "assets/icon.svg", out: "public/favicon.ico", size: 64 },
     // iOS draws its own rounded corners and puts black behind transparency: full bleed.
     { src: "assets/icon_maskable.svg", out: "public/apple-touch-icon.png", size: 180 },
   ];
@@ -165,7 +169,7 @@ ${cards}
 }
 
 /** Names on the command line render only the matching drawings, for quick looks while drawing. */
-function main(only: string[]): void {
+async function main(only: string[]): Promise<void> {
   const fonts = fontFiles();
   const sheet: Sheet[] = [];
   let pictureBytes = 0;
@@ -186,7 +190,27 @@ function main(only: string[]): void {
     // `pixels` is premultiplied; the PNG that resvg writes holds the straight colours.
     const decoded = UPNG.decode(new Uint8Array(image.asPng()).buffer);
     const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0]!);
-    const { png, note } = encode(rgba, image.width, image.height);
+    const encoded = encode(rgba, image.width, image.height);
+    let png = encoded.png;
+    let note = encoded.note;
+    if (job.out.endsWith(".ico")) {
+      // One 64 × 64 image, stored as PNG (the directory gives 0 for 256 and more only).
+      const head = Buffer.alloc(22);
+      head.writeUInt16LE(1, 2);
+      head.writeUInt16LE(1, 4);
+      head.writeUInt8(image.width, 6);
+      head.writeUInt8(image.height, 7);
+      head.writeUInt16LE(1, 10);
+      head.writeUInt16LE(32, 12);
+      head.writeUInt32LE(png.length, 14);
+      head.writeUInt32LE(22, 18);
+      png = Buffer.concat([head, png]);
+    }
+    if (job.out.endsWith(".webp")) {
+      // Decoded from the PNG, so that a palette picture keeps exactly the colours it was checked with.
+      png = await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+      note += ", lossless WebP";
+    }
     const out = join(root, job.out);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
@@ -209,4 +233,4 @@ function main(only: string[]): void {
   );
 }
 
-main(process.argv.slice(2));
+await main(process.argv.slice(2));

@@ -377,7 +377,7 @@ export async function roadFigures(): Promise<void> {
       .getByRole("dialog", { name: "Por favor seleccione" })
       .getByRole("button", { name: "Cámara" })
       .tap();
-    await (await chooser).setFiles(join(root, "public/assets/images/banner1.png"));
+    await (await chooser).setFiles(join(root, "public/assets/images/banner1.webp"));
     for (const [label, text] of [
       ["Apellido paterno", "López"],
       ["Apellido materno", "Pérez"],

@@ -1,6 +1,7 @@
 import { hydrate, render } from "preact";
 import "./fonts.css";
 import "./app.css";
+import { HelpImage } from "./golbal/help/help_image";
 import { HelpLog } from "./golbal/help/help_log";
 import { HelpPreferences } from "./golbal/help/help_sp";
 import { installScreens, readyScreen } from "./golbal/help/screen_map";
@@ -9,7 +10,7 @@ import { UserInfoGet } from "./golbal/tools/user_info_get";
 import { chooseFirstScreen, MyApp, screenFor } from "./my_app";
 import { installPlatform, Platform } from "./platform/platform";
 import { takeFirstFrameInput } from "./platform/web/first_frame";
-import { appRoot, webPlatform } from "./platform/web/index";
+import { appRoot, inlineDrawing, webPlatform } from "./platform/web/index";
 import { registerServiceWorker } from "./platform/web/service_worker";
 import { screens } from "./screens";
 
@@ -25,6 +26,9 @@ async function main(): Promise<void> {
   HelpLog.print(token === "" ? "no session token stored" : "session token stored", "tokenň");
   const first = await chooseFirstScreen(token);
   // A first screen from its own chunk is awaited before the first paint, so no spinner flashes.
+  // The splash is drawn from the page's own copy, whether or not its frame is taken over.
+  const splash = inlineDrawing("splash");
+  if (splash !== undefined) HelpImage.setDrawing("splash", splash);
   const home = await readyScreen(screenFor(first));
   const root = appRoot();
   const app = <MyApp home={home} root={root} />;

@@ -11,13 +11,21 @@ export const PHONE_FIELD = { name: "Ingresar numero de telefono" } as const;
 export const CODE_FIELD = { name: "Ingresar OTP" } as const;
 
 /** The picture the identity-card step uploads. */
-export const ID_PICTURE = fileURLToPath(new URL("../../public/assets/images/banner1.png", import.meta.url));
+export const ID_PICTURE = fileURLToPath(new URL("./photo.png", import.meta.url));
 
 /** From a fresh profile through the launcher to the login screen. */
 export async function passLauncher(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: START }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+}
+
+/**
+ * A tap on the login screen's phone field: on a first visit the service worker waits for the
+ * borrower's first tap, and one on the launcher's frame may come before the app's script.
+ */
+export async function tapLogin(page: Page): Promise<void> {
+  await page.getByRole("textbox", PHONE_FIELD).click();
 }
 
 /** Asks for a code on the login screen and returns the one the back end sent. */

@@ -90,7 +90,7 @@ it("a throwing action does not leave the handler shut", () => {
 });
 
 it("an icon-only ink well is a button named by its label", () => {
-  render(addInkWell(<img src="/assets/images/x.png" alt="" />, () => {}, { label: "Cerrar" }));
+  render(addInkWell(<img src="/assets/images/x.webp" alt="" />, () => {}, { label: "Cerrar" }));
   const button = screen.getByRole("button", { name: "Cerrar" });
   expect(button.getAttribute("type")).toBe("button");
 });

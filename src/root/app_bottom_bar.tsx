@@ -43,7 +43,7 @@ const TabItem = memo(function TabItem(props: {
         {ICON_SETS.map((icons, set) => (
           <img
             key={icons[index]}
-            src={`/assets/images/${icons[index]}.png`}
+            src={`/assets/images/${icons[index]}.webp`}
             alt=""
             width={28}
             height={28}

@@ -31,6 +31,9 @@ const BACKDROPS: Record<string, [colour: string, radius?: string]> = {
   mine_bg: ["#8552FA"],
 };
 
+/** Drawings given as markup (`HelpImage.setDrawing`), by name. */
+const DRAWINGS = new Map<string, string>();
+
 // The backdrop goes once the picture is there: some pictures have transparent edges.
 function dropBackdrop(event: TargetedEvent<HTMLImageElement>): void {
   event.currentTarget.style.background = "none";
@@ -44,14 +47,41 @@ export class HelpImage {
   }
 
   /**
-   * A packaged picture at `path` (such as "assets/images/order_loading.png"). Without a height it
+   * Gives the markup of a drawing that `drawing` shows inline: the first frame's HTML carries it,
+   * so that the script need not.
+   */
+  static setDrawing(name: string, markup: string): void {
+    DRAWINGS.set(name, markup);
+  }
+
+  /**
+   * The drawing `name` inline, filling a box of `width` × `height`, where its markup was given;
+   * otherwise the packaged picture at `fallback`, drawn with cover fit. Silent to assistive
+   * technology either way.
+   */
+  static drawing(name: string, fallback: string, width: ImageSize, height: ImageSize): JSX.Element {
+    const markup = DRAWINGS.get(name);
+    if (markup === undefined) return HelpImage.asset(fallback, width, "cover", height);
+    return (
+      <div
+        class="zu-drawing"
+        data-drawing={name}
+        style={{ width: length(width), height: length(height) }}
+        // Hydration keeps the markup the page already holds; a fresh draw puts the same in.
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
+
+  /**
+   * A packaged picture at `path` (such as "assets/images/order_loading.webp"). Without a height it
    * keeps its natural aspect; the alt text is empty by default, so decoration stays silent.
    */
   static asset(path: string, width: ImageSize, fit?: ImageFit, height?: ImageSize, alt = ""): JSX.Element {
     const style: CSSProperties = { display: "block", width: length(width) };
     if (height !== undefined) style.height = length(height);
     if (fit !== undefined) style.objectFit = fit;
-    const backdrop = BACKDROPS[/^assets\/(?:images\/)?(\w+)\.png$/.exec(path)?.[1] ?? ""];
+    const backdrop = BACKDROPS[/^assets\/(?:images\/)?(\w+)\.(?:png|webp)$/.exec(path)?.[1] ?? ""];
     if (!backdrop) return <img src={HelpImage.url(path)} alt={alt} style={style} draggable={false} />;
     style.background = backdrop[0];
     if (backdrop[1] !== undefined) style.borderRadius = backdrop[1];

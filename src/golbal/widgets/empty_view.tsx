@@ -8,7 +8,7 @@ export function ZuEmptyView(): JSX.Element {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: "120px" }}>
       <img
-        src="/assets/images/nodata.png"
+        src="/assets/images/nodata.webp"
         alt=""
         width={120}
         height={90}

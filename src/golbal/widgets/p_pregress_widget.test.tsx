@@ -19,5 +19,5 @@ it.each([
   expect(track.style.width).toBe("315px");
   expect(container.querySelector<HTMLElement>("[data-progress]")!.style.width).toBe(width);
   expect(container.querySelector<HTMLElement>("[data-progress] + div")!.style.left).toBe(coin);
-  expect(container.querySelector("img")!.getAttribute("src")).toBe("/assets/images/hongqi.png");
+  expect(container.querySelector("img")!.getAttribute("src")).toBe("/assets/images/hongqi.webp");
 });

@@ -69,7 +69,7 @@ export function PPregressWidget(props: PPregressWidgetProps): JSX.Element {
         <YuanWidget />
       </div>
       <img
-        src="/assets/images/hongqi.png"
+        src="/assets/images/hongqi.webp"
         alt=""
         width={12}
         height={13}

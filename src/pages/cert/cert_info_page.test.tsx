@@ -187,7 +187,7 @@ describe("step 2: photo and face", () => {
   it("takes the photo through the choice sheet; a second replaces it, a cancel keeps it", async () => {
     await open({ photo: photoA });
     await dragTo(1);
-    expect(shownPhoto()).toBe("/assets/images/idcard.png");
+    expect(shownPhoto()).toBe("/assets/images/idcard.webp");
     await tap(photoBox());
     expect(screen.getByRole("dialog", { name: "Por favor seleccione" })).toBeTruthy();
     await tap(screen.getByRole("button", { name: "Cámara" }));

@@ -268,7 +268,7 @@ export function CertInfoPage({ draft }: { draft?: CertDraft }): JSX.Element {
             ))}
           </ol>
           <div class="cert-safe">
-            <img src="/assets/images/protect.png" alt="" width={18} height={18} />
+            <img src="/assets/images/protect.webp" alt="" width={18} height={18} />
             <span class="cert-line">{t("cert_top_info")}</span>
           </div>
         </div>

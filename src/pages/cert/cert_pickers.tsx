@@ -51,7 +51,7 @@ export function PhotoBox(props: {
   return (
     <InkWellDebounce onTap={props.onTap} label={props.label} class="cert-photo">
       <img
-        src={props.photo ? props.photo.url : "/assets/images/idcard.png"}
+        src={props.photo ? props.photo.url : "/assets/images/idcard.webp"}
         alt=""
         draggable={false}
         class={props.photo ? "cert-taken" : undefined}

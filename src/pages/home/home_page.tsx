@@ -123,7 +123,7 @@ function _someView(banners: RefObject<HTMLElement | null>) {
               background: AppColor.withValue("C0C0C0"),
             }}
           >
-            {HelpImage.asset(`assets/images/${name}.png`, "100%", "cover", "100%", alt)}
+            {HelpImage.asset(`assets/images/${name}.webp`, "100%", "cover", "100%", alt)}
           </div>
         ))}
       </section>
@@ -131,12 +131,12 @@ function _someView(banners: RefObject<HTMLElement | null>) {
         {heading("Derechos y Privacidad")}
         <div style={{ display: "flex", gap: "15px", marginTop: "12px" }}>
           {addInkWell(
-            HelpImage.asset("assets/images/home_pri1.png", "100%"),
+            HelpImage.asset("assets/images/home_pri1.webp", "100%"),
             () => _openDocument("service_agreement"),
             { label: "Términos del servicio", style: { width: docWidth, borderRadius: "10px" } },
           )}
           {addInkWell(
-            HelpImage.asset("assets/images/home_pri2.png", "100%"),
+            HelpImage.asset("assets/images/home_pri2.webp", "100%"),
             () => _openDocument("privacy_policy"),
             { label: "Aviso de privacidad", style: { width: docWidth, borderRadius: "10px" } },
           )}
@@ -149,13 +149,13 @@ function _someView(banners: RefObject<HTMLElement | null>) {
 function _bodyView() {
   return (
     <div style={{ position: "relative", flex: "none", width: "100%", aspectRatio: "750 / 716" }}>
-      {HelpImage.asset("assets/images/home_bg.png", "100%", "fill", "100%")}
+      {HelpImage.asset("assets/images/home_bg.webp", "100%", "fill", "100%")}
       {/* Drawn on the picture's card, between its chips and its edge, so it scales as the
           picture does: by the width alone. */}
       <div style={{ position: "absolute", left: w(40), right: w(40), bottom: w(70), height: w(57) }}>
         {addInkWell(
           <>
-            {HelpImage.asset("assets/images/home_btn_bg.png", "100%", "fill", "100%")}
+            {HelpImage.asset("assets/images/home_btn_bg.webp", "100%", "fill", "100%")}
             <span
               style={{
                 position: "absolute",

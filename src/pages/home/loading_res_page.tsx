@@ -70,7 +70,7 @@ export function LoadingResPage({ countdown }: LoadingResPageProps) {
         />
       )}
       <div style={{ marginTop: countdown ? "12px" : `calc(${resBgY(100)} - 60px)` }}>
-        {HelpImage.asset("assets/images/hourglass.png", 100, "contain", 120)}
+        {HelpImage.asset("assets/images/hourglass.webp", 100, "contain", 120)}
       </div>
       <ZuText
         text={json.text("loan_res_desc")}

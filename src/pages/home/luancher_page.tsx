@@ -51,7 +51,7 @@ export function LuancherPage() {
 
   return (
     <main aria-label="Bienvenida" class="zu-launcher" style={{ position: "absolute", inset: 0 }}>
-      {HelpImage.asset("assets/splash.png", "100%", "cover", "100%")}
+      {HelpImage.drawing("splash", "assets/splash.png", "100%", "100%")}
       {/* The badge is drawn 20 across, too small for a finger: the tap area around it is 40. */}
       <InkWellDebounce
         onTap={_clickGoLogin}

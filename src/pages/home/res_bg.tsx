@@ -15,7 +15,7 @@ export function resBgY(y: number): string {
 export function ResBg(): JSX.Element {
   return (
     <div style={{ position: "absolute", top: 0, left: "14px", right: "14px" }}>
-      {HelpImage.asset("assets/images/res_bg.png", "100%")}
+      {HelpImage.asset("assets/images/res_bg.webp", "100%")}
     </div>
   );
 }

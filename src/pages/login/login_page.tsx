@@ -6,7 +6,6 @@ import { HelpLog } from "../../golbal/help/help_log";
 import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
 import { HelpSession } from "../../golbal/help/help_session";
 import { HelpPreferences } from "../../golbal/help/help_sp";
-import { prefetchWhenIdle, TAB_SHELL_PICTURES } from "../../golbal/help/picture_prefetch";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { Screens } from "../../golbal/help/screen_map";
 import { AppScreen } from "../../golbal/tools/app_screen";
@@ -79,12 +78,9 @@ export function LoginPage() {
 
   useEffect(() => {
     void _initPhone();
-    // While the borrower types, the tab shell's pictures come in, so it opens whole after sign-in.
-    const stopPrefetch = prefetchWhenIdle(TAB_SHELL_PICTURES);
-    return () => {
-      timer.current?.dispose();
-      stopPrefetch();
-    };
+    // The tab shell's pictures are not fetched ahead: a web user never sees them, and a first
+    // visit's bytes are paid for by the borrower.
+    return () => timer.current?.dispose();
   }, []);
 
   async function _initPhone(): Promise<void> {
@@ -195,11 +191,11 @@ export function LoginPage() {
         color="#686868"
       />
       <div style={{ height: "44px" }} />
-      {_myTextField(phone, texts.text("login_page_index3"), false, "assets/images/login_phone.png")}
+      {_myTextField(phone, texts.text("login_page_index3"), false, "assets/images/login_phone.webp")}
       <div style={{ height: "15px" }} />
       <div style={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-          {_myTextField(code, texts.text("login_page_index4"), true, "assets/images/login_psd.png")}
+          {_myTextField(code, texts.text("login_page_index4"), true, "assets/images/login_psd.webp")}
         </div>
         <div style={{ flex: "none", width: "92px" }}>
           <ZuButton

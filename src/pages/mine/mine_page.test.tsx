@@ -35,7 +35,7 @@ describe("the header and rows", () => {
     expect(screen.getByText("qwertyui_0123456789")).toBeTruthy();
     expect(screen.getByText("5512345678")).toBeTruthy();
     const pictures = (await rows()).map((r) => r.querySelector("img")?.getAttribute("src"));
-    expect(pictures).toEqual(["mine_1", "mine_2", "mine_4", "mine_5"].map((n) => `/assets/images/${n}.png`));
+    expect(pictures).toEqual(["mine_1", "mine_2", "mine_4", "mine_5"].map((n) => `/assets/images/${n}.webp`));
   });
 
   it("shows empty texts with nothing stored, and the rows still work", async () => {

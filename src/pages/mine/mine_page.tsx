@@ -14,7 +14,7 @@ import { InkWellDebounce } from "../../golbal/widget_extend";
 export class FuncBean {
   constructor(
     public title: string,
-    /** Path of the row's picture, such as "assets/images/mine_1.png". */
+    /** Path of the row's picture, such as "assets/images/mine_1.webp". */
     public icon: string,
   ) {}
 }
@@ -24,10 +24,10 @@ const HEADER_HEIGHT = (375 * 467) / 750;
 
 function funcRows(texts: AppJsonData): FuncBean[] {
   return [
-    new FuncBean(texts.text("mine_fun1"), "assets/images/mine_1.png"),
-    new FuncBean(texts.text("mine_fun2"), "assets/images/mine_2.png"),
-    new FuncBean(texts.text("mine_fun3"), "assets/images/mine_4.png"),
-    new FuncBean(texts.text("mine_fun4"), "assets/images/mine_5.png"),
+    new FuncBean(texts.text("mine_fun1"), "assets/images/mine_1.webp"),
+    new FuncBean(texts.text("mine_fun2"), "assets/images/mine_2.webp"),
+    new FuncBean(texts.text("mine_fun3"), "assets/images/mine_4.webp"),
+    new FuncBean(texts.text("mine_fun4"), "assets/images/mine_5.webp"),
   ];
 }
 
@@ -83,7 +83,7 @@ export function MinePage(): JSX.Element {
       aria-label={texts.text("tab_2")}
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#F6F6F8" }}
     >
-      {HelpImage.asset("assets/images/mine_bg.png", "100%", "cover", w(HEADER_HEIGHT))}
+      {HelpImage.asset("assets/images/mine_bg.webp", "100%", "cover", w(HEADER_HEIGHT))}
       <div
         style={{
           position: "absolute",

@@ -49,7 +49,7 @@ export function OrderPage() {
             background: `linear-gradient(${AppColor.withValue("9657FF")}, ${AppColor.withValue("E5F8FF")})`,
           }}
         >
-          {HelpImage.asset("assets/images/order_loading.png", 192)}
+          {HelpImage.asset("assets/images/order_loading.webp", 192)}
           <ZuText
             text={json.text("order_loading")}
             color={AppColor.withValue("686868")}

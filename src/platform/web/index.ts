@@ -38,3 +38,15 @@ export { OverlayView } from "./overlay";
 
 /** The element of index.html that the app is drawn into. */
 export const appRoot = (): HTMLElement => document.getElementById("app")!;
+
+/**
+ * The markup of a drawing that the built page carries inline in a first frame's template
+ * (`data-drawing` names it), or undefined where the page has none (the development server).
+ */
+export function inlineDrawing(name: string): string | undefined {
+  for (const template of document.querySelectorAll<HTMLTemplateElement>("template[id^='zu-first-']")) {
+    const found = template.content.querySelector(`[data-drawing="${name}"]`);
+    if (found?.firstElementChild) return found.innerHTML;
+  }
+  return undefined;
+}
