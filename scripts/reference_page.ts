@@ -81,9 +81,9 @@ const SAME_CSS = `body { margin: 0; font: 15px/1.3 sans-serif; }
 .route { position: absolute; inset: 0; display: flex; flex-direction: column; background: #fff; animation: slide-in 300ms ease-out; }
 @keyframes slide-in { from { transform: translateX(100%); } }
 .pager { flex: 1 1 0; min-height: 0; overflow: hidden; margin-top: 10px; }
-.steps { display: flex; width: 200%; height: 100%; transition: transform 300ms ease-out; }
+.steps { display: flex; height: 100%; transition: transform 300ms ease-out; }
 .steps.still { transition: none; }
-.step { width: 50%; height: 100%; overflow-y: auto; }
+.step { height: 100%; overflow-y: auto; }
 .go { width: calc(100% - 40px); height: 48px; margin: 16px 20px 24px; border-radius: 24px; background: #6a39f4; color: #fff; font-size: 16px; text-align: center; }
 .toasts { position: absolute; inset: 0; z-index: 1000; pointer-events: none; display: flex; align-items: center; justify-content: center; }
 .toast { max-width: 80%; padding: 10px 16px; border-radius: 5px; background: #000; color: #fff; text-align: center; animation: fade 200ms ease-out; }
@@ -123,10 +123,17 @@ function Tabs() {
     h("div", { class: "strip", style: { transform: "translateX(" + (-100 * tab) / 3 + "%)" } }, panes),
     h("nav", { class: "bar" }, h("div", { role: "tablist", style: { display: "contents" } }, TABS.map((name, i) =>
       h("button", { key: name, type: "button", role: "tab", class: i === tab ? "ink on" : "ink", "aria-selected": i === tab, onClick: () => setTab(i) },
-        h("span", { class: "icon" }), h("span", { class: "title" }, name))))));
+        h("span", { class: "icon" }), h("span", { class: "title" }, name))))),
+    h(Toasts, {}));
 }
 
-const steps = [0, 1].map((i) => h("div", { key: i, class: "step" }, h(Filler, { count: NODES[i] ?? 100, label: "Paso " + (i + 1) })));
+// As many steps as the app's form has, each of the app's size; the button moves to the next one.
+const STEPS = Math.max(NODES.length, 2);
+const steps = Array.from({ length: STEPS }, (_, i) => h("div", { key: i, class: "step", style: { width: 100 / STEPS + "%" } }, h(Filler, { count: NODES[i] ?? 100, label: "Paso " + (i + 1) })));
+
+function Toasts({ message }) {
+  return h("div", { class: "toasts", role: "status" }, message && h("div", { key: message.serial, class: "toast" }, message.text));
+}
 
 function Form() {
   const [step, setStep] = useState(0);
@@ -135,16 +142,16 @@ function Form() {
   // The bench puts the form back on its first step between taps, without the slide.
   window.__reset = () => { setStill(true); setStep(0); };
   const go = () => {
-    if (MODE === "filled") { setStill(false); setStep(1); return; }
+    if (MODE === "filled") { setStill(false); setStep((s) => Math.min(s + 1, STEPS - 1)); return; }
     const serial = Date.now();
     setMessage({ serial, text: "Por favor selecciona la relación" });
     setTimeout(() => setMessage((m) => (m?.serial === serial ? undefined : m)), 2000);
   };
   return h("div", { class: "route" },
     h("h1", null, "Información Personal"),
-    h("div", { class: "pager" }, h("div", { class: still ? "steps still" : "steps", style: { transform: "translateX(" + -50 * step + "%)" } }, steps)),
+    h("div", { class: "pager" }, h("div", { class: still ? "steps still" : "steps", style: { width: STEPS * 100 + "%", transform: "translateX(" + (-100 * step) / STEPS + "%)" } }, steps)),
     h("button", { type: "button", class: "ink go", onClick: go }, "Continuar"),
-    h("div", { class: "toasts", role: "status" }, message && h("div", { key: message.serial, class: "toast" }, message.text)));
+    h(Toasts, { message }));
 }
 render(h(MODE === "tabs" ? Tabs : Form, null), document.getElementById("app"));
 `;
