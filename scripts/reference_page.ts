@@ -1,8 +1,7 @@
 // The reference pages that `npm run bench` measures the app beside, in the same Chromium run:
 // - index.html: a bare Preact page with the same three kinds of tap as the app's ("Continuar"
-//   that shows a message, "Continuar" that changes the step, and three tabs); at index.html#motion
-//   the same page moves as the app must: its message fades in over 200 ms and its step slides
-//   smoothly across a two-page row, which tells the app's own cost from the motion's;
+//   that shows a message, "Continuar" that changes the step, and three tabs), with none of the
+//   parts the app must have; for information beside the same-parts page;
 // - same.html: a Preact page with the parts every tap of the app must pay for, the press shade
 //   (an inset shadow at :active) on three tab items and the button, three kept panes in a
 //   translated strip, a toast layer and the 300 ms slide; ?mode=tabs|empty|filled picks the
@@ -25,31 +24,19 @@ const html = (script: string) =>
   `<div id="app"></div><script type="module" src="./${script}"></script></body></html>`;
 
 const TAPS_PAGE = `import { h, render } from "preact";
-import { useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 const TABS = ["Inicio", "Pedidos", "Perfil"];
-const MOTION = location.hash === "#motion";
-if (MOTION) {
-  const style = document.createElement("style");
-  style.textContent = "@keyframes fade { from { opacity: 0 } } .message { animation: fade 200ms ease-out }" +
-    " .row { display: flex; overflow-x: auto; width: 300px } .row > p { flex: 0 0 100%; margin: 0 }";
-  document.head.append(style);
-}
 function App() {
   const [message, setMessage] = useState("");
   const [step, setStep] = useState(0);
   const [tab, setTab] = useState(0);
-  const row = useRef(null);
   const say = () => {
     setMessage("Por favor selecciona la relación");
     setTimeout(() => setMessage(""), 2000);
   };
-  const next = () => {
-    setStep((s) => 1 - s);
-    row.current?.scrollTo({ left: row.current.scrollLeft > 0 ? 0 : 300, behavior: "smooth" });
-  };
+  const next = () => setStep((s) => 1 - s);
   return h("main", null,
     h("h1", null, "Paso " + (step + 1)),
-    MOTION && h("div", { class: "row", ref: row }, h("p", null, "Paso 1"), h("p", null, "Paso 2")),
     h("section", { "aria-label": TABS[tab] }, h("p", null, "Contenido de " + TABS[tab])),
     h("button", { type: "button", onClick: say }, "Continuar"),
     h("button", { type: "button", onClick: next }, "Siguiente"),
@@ -161,7 +148,8 @@ import { useState } from "preact/hooks";
 function App() {
   const [asking, setAsking] = useState(false);
   const [mobile, setMobile] = useState("");
-  if (!asking) return h("button", { type: "button", onClick: () => setAsking(true) }, "Empezar la solicitud");
+  if (!asking)
+    return h("main", { "aria-label": "Bienvenida" }, h("button", { type: "button", onClick: () => setAsking(true) }, "Empezar la solicitud"));
   const send = () => fetch("/api/v1/send_code", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ mobile }) }).catch(() => undefined);
   return h("main", null,
     h("input", { type: "tel", "aria-label": "Ingresar numero de telefono", value: mobile, onInput: (e) => setMobile(e.currentTarget.value) }),

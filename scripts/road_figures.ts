@@ -1,9 +1,10 @@
 // The road part of `npm run bench`, on a production build served by the development back end in
 // Chromium at 375 × 812: the JavaScript fetched while the launcher stands; the form's "Continuar"
-// taps and the tab switches, tap to the next paint under a 4 × CPU slowdown, each followed by the
-// same tap on a bare Preact page (scripts/reference_page.ts); the payload cipher beside a pure-JS
-// AES in the same Chromium; and the JavaScript heap after the whole native road. It prints
-// figures and fails nothing. BENCH_ROAD=cipher runs the cipher page alone, in seconds.
+// taps and the tab switches under a 4 × CPU slowdown, each in turn with the same tap on a page
+// with the same parts and on a bare Preact page (scripts/reference_page.ts), timed by the click's
+// Event Timing entry in a trace; the payload cipher beside a pure-JS AES in the same Chromium; and
+// the JavaScript heap after the whole native road. It prints figures and fails nothing.
+// BENCH_ROAD=cipher runs the cipher page alone, in seconds; BENCH_TAPS=3 gives a quick look.
 import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";

@@ -27,6 +27,8 @@ type Link = (typeof LINKS)[number];
 
 interface Visit {
   firstPaint: number;
+  /** When the login's field showed after the launcher's taps. */
+  field: number;
   codeRequest: number;
   /** Taps on the launcher's button and on "Obtener" until each answered. */
   launcherTaps: number;
@@ -76,16 +78,24 @@ async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
   cdp.on("Network.requestWillBeSent", onRequest);
   try {
     await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
-    const launcher = page.getByRole("button", { name: LAUNCHER, exact: true });
+    // The launcher's own button: the login screen has one of the same name.
+    const launcher = page
+      .getByRole("main", { name: "Bienvenida" })
+      .getByRole("button", { name: LAUNCHER, exact: true });
     const field = page.getByRole("textbox", { name: FIELD, exact: true });
     await launcher.waitFor({ timeout: 120_000 });
     // As soon as it shows, and again while the field does not come; a tap taken late still
     // counts as the first, since the field then comes without the next.
+    // A finger taps where the button is drawn, whether or not the page is ready for it.
     const launcherTaps = await tapUntil(
-      () => launcher.tap({ timeout: 5_000 }).catch(() => undefined),
+      async () => {
+        if (!(await field.isVisible()))
+          await launcher.tap({ force: true, timeout: 400 }).catch(() => undefined);
+      },
       () => field.isVisible(),
       500,
     );
+    const fieldAt = await page.evaluate(() => performance.now());
     const mobile = `55${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
     await field.pressSequentially(mobile);
     const obtain = page.getByRole("button", { name: "Obtener", exact: true });
@@ -98,7 +108,7 @@ async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName("first-paint")[0]?.startTime ?? Number.NaN,
     );
-    return { firstPaint, codeRequest: codeAt - navigationAt, launcherTaps, codeTaps };
+    return { firstPaint, field: fieldAt, codeRequest: codeAt - navigationAt, launcherTaps, codeTaps };
   } finally {
     cdp.off("Network.requestWillBeSent", onRequest);
   }
@@ -210,9 +220,11 @@ export async function slowLinks(): Promise<void> {
 
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padStart(7);
   console.log(
-    `\nSlow links, CPU 4 × slower, Chromium ${version}, medians of ${RUNS}: from the page's request to the first paint and to the code request leaving (launcher tapped as soon as it shows, a number typed, "Obtener"); taps needed in brackets`,
+    `\nSlow links, CPU 4 × slower, Chromium ${version}, medians of ${RUNS}: from the page's request to the first paint, to the login's field (the launcher tapped as soon as it shows, again every half second) and to the code request leaving (a number typed, "Obtener"); taps on each button in brackets`,
   );
-  console.log("link     visit    page        first paint   code request   ratio to the bare page");
+  console.log(
+    "link     visit    page        first paint   login field   code request   ratio to the bare page",
+  );
   for (const link of LINKS) {
     for (const kind of ["first", "repeat"] as const) {
       const app = figures.get(`${link.name}|app`)![kind];
@@ -229,8 +241,9 @@ export async function slowLinks(): Promise<void> {
           name === "app"
             ? `paint ${(paint / median(bare.map((x) => x.firstPaint))).toFixed(2)} ×, code ${(code / median(bare.map((x) => x.codeRequest))).toFixed(2)} ×`
             : "";
+        const field = median(v.map((x) => x.field));
         console.log(
-          `${link.name.padEnd(8)} ${(kind === "first" ? "fresh" : "repeat").padEnd(8)} ${name.padEnd(10)} ${s(paint)}      ${s(code)} (${taps(v)})   ${ratios}`,
+          `${link.name.padEnd(8)} ${(kind === "first" ? "fresh" : "repeat").padEnd(8)} ${name.padEnd(10)} ${s(paint)}      ${s(field)}       ${s(code)} (${taps(v)})   ${ratios}`,
         );
       }
     }
