@@ -16,7 +16,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startDevServer } from "../devserver/server";
-import { chromePath, median, verdict } from "./figures";
+import { chromePath, gzipKb, inlineScripts, median, verdict } from "./figures";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 // BENCH_RUNS changes the count for a quick look; the figures to report use 5.
@@ -416,15 +416,6 @@ interface Visit {
   /** Requests answered with a 4xx or 5xx, with their status. */
   failed: string[];
   table: { path: string; status: number; by: string; type: string; kb: number }[];
-}
-
-const gzipKb = (body: Buffer | string) => gzipSync(body, { level: 9 }).length / 1024;
-
-/** The document's inline scripts (its templates' included), each gzipped on its own. */
-function inlineScripts(html: string): [string, number][] {
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)([^>]*)>([\s\S]*?)<\/script>/g)]
-    .filter((m) => !/type="(?!module|text\/javascript)/.test(m[1]!) && m[2]!.trim() !== "")
-    .map((m, i) => [`inline script ${i + 1}`, gzipKb(m[2]!)]);
 }
 
 /**

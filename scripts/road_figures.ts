@@ -14,7 +14,7 @@ import { gzipSync } from "node:zlib";
 import { type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { startDevServer } from "../devserver/server";
 import { payloadKey } from "../devserver/settings";
-import { chromePath, median, verdict } from "./figures";
+import { chromePath, clicksByFrame, median, type TraceEvent, verdict } from "./figures";
 import { buildReferencePages } from "./reference_page";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -58,14 +58,7 @@ async function frameId(cdp: CDPSession): Promise<string> {
 async function tracedRound(tracer: CDPSession, steps: TapStep[]): Promise<number[]> {
   const frames = await Promise.all(steps.map((step) => frameId(step.cdp)));
   const clicks = new Map<string, number[]>();
-  const collect = (event: { value: Record<string, unknown>[] }) => {
-    for (const e of event.value) {
-      if (e.name !== "EventTiming" || e.ph !== "b") continue;
-      const data = (e.args as { data?: { type?: string; frame?: string; duration?: number } }).data;
-      if (data?.type !== "click" || !data.frame || data.duration === undefined) continue;
-      clicks.set(data.frame, [...(clicks.get(data.frame) ?? []), data.duration]);
-    }
-  };
+  const collect = (event: { value: TraceEvent[] }) => clicksByFrame(event.value, clicks);
   tracer.on("Tracing.dataCollected", collect);
   try {
     await tracer.send("Tracing.start", {
