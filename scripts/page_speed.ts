@@ -380,10 +380,10 @@ export async function pageSpeed(): Promise<void> {
       console.log(`  files fetched twice: ${visit.twice.length === 0 ? "none" : visit.twice.join(", ")}`);
       console.log(`  4xx answers: ${visit.failed.length === 0 ? "none" : visit.failed.join(", ")}`);
       console.log(`  confirmed by a 304 or taken from the HTTP cache: ${visit.reused.join(", ") || "none"}`);
-      console.log("     KB  status  by       type        path");
+      console.log("     KB  status  body     by       type        path   (KB on the wire, headers included)");
       for (const row of visit.table)
         console.log(
-          `  ${row.kb.toFixed(1).padStart(5)}  ${String(row.status).padStart(6)}  ${row.by.padEnd(7)}  ${row.type.padEnd(10)}  ${row.path}`,
+          `  ${row.kb.toFixed(1).padStart(5)}  ${String(row.status || "failed").padStart(6)}  ${(row.body ? "came" : "cached").padEnd(7)}  ${row.by.padEnd(7)}  ${row.type.padEnd(10)}  ${row.path}`,
         );
     }
   } finally {
@@ -415,7 +415,8 @@ interface Visit {
   workerScripts: [string, number][];
   /** Requests answered with a 4xx or 5xx, with their status. */
   failed: string[];
-  table: { path: string; status: number; by: string; type: string; kb: number }[];
+  /** What was fetched; `body` false where a 304 or a cache answered, headers only on the wire. */
+  table: { path: string; status: number; by: string; type: string; kb: number; body: boolean }[];
 }
 
 /**
@@ -469,20 +470,21 @@ async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
             if (workerOwn && s.responseBodySize <= 0 && status === 200)
               wire += Number((await response?.headerValue("content-length")) ?? 0);
             bytes += wire;
-            if (s.responseBodySize > 0 || wire > s.responseHeadersSize) {
+            const body = s.responseBodySize > 0 || wire > s.responseHeadersSize;
+            if (body) {
               if (/^\/assets\/images\/(home_|banner|tabbar_)/.test(path)) prefetched += wire;
               bodies.set(path, (bodies.get(path) ?? 0) + 1);
             } else reused.add(path);
             if (status >= 400) failed.push(`${path} (${status})`);
             if ((type === "script" || path.endsWith(".js")) && response && status < 300) {
-              const body = await response.body().catch(() => undefined);
-              if (body) (by === "page" ? scripts : workerScripts).set(path, gzipKb(body));
+              const text = await response.body().catch(() => undefined);
+              if (text) (by === "page" ? scripts : workerScripts).set(path, gzipKb(text));
             }
             if (type === "document" && response && status < 300) {
-              const body = await response.body().catch(() => undefined);
-              if (body) for (const [n, k] of inlineScripts(body.toString("utf8"))) scripts.set(n, k);
+              const text = await response.body().catch(() => undefined);
+              if (text) for (const [n, k] of inlineScripts(text.toString("utf8"))) scripts.set(n, k);
             }
-            table.push({ path, status, by, type, kb: wire / 1024 });
+            table.push({ path, status, by, type, kb: wire / 1024, body });
           })(),
         );
       });
@@ -494,6 +496,7 @@ async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
           by: "",
           type: request.resourceType(),
           kb: 0,
+          body: false,
         });
       });
       const page = await context.newPage();
