@@ -351,6 +351,7 @@ export async function roadFigures(): Promise<void> {
           { page: bare.tab, cdp: bare.session, tap: tab(bare.tab), after: wait(bare.tab, 500) },
         ]);
         record(`tab → ${name}`, times);
+          console.log("DEBUG", name, i % 2, times.map((t) => t.toFixed(1)).join(" "));
       }
     }
     await throttle(1);
@@ -518,7 +519,7 @@ export async function roadFigures(): Promise<void> {
       const ratio = median(app) / median(same);
       const worst = Math.max(...app);
       console.log(
-        `  ${name.padEnd(27)} app ${ms(median(app))} (${quartiles(app)}), worst ${ms(worst)}   same parts ${ms(median(same))} (${quartiles(same)})   ratio ${ratio.toFixed(2)} — at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}; worst under ${WORST_MS} ms: ${verdict(worst < WORST_MS)}`,
+        `  ${name.padEnd(27)} app ${ms(median(app))} (${quartiles(app)}), worst ${ms(worst)}   same parts ${ms(median(same))} (${quartiles(same)}), worst ${ms(Math.max(...same))}   ratio ${ratio.toFixed(2)} — at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}; worst under ${WORST_MS} ms: ${verdict(worst < WORST_MS)}`,
       );
       console.log(
         `  ${"".padEnd(27)} (information: the bare page ${ms(median(bareTimes))}, the app ${(median(app) / median(bareTimes)).toFixed(2)} × it)`,
