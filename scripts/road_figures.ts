@@ -351,7 +351,6 @@ export async function roadFigures(): Promise<void> {
           { page: bare.tab, cdp: bare.session, tap: tab(bare.tab), after: wait(bare.tab, 500) },
         ]);
         record(`tab → ${name}`, times);
-          console.log("DEBUG", name, i % 2, times.map((t) => t.toFixed(1)).join(" "));
       }
     }
     await throttle(1);
