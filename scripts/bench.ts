@@ -1,8 +1,9 @@
 // `npm run bench`: the client-side cost of one request (prepare, encrypt, decrypt, decode) in Node,
 // and the payload cipher (encryption through our own AES, decryption through WebCrypto) beside Node's own AES-128-ECB on the same texts;
 // then the page speed of the first screens (scripts/page_speed.ts; BENCH_PAGES=0 leaves it out)
-// and the figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0): the taps beside a
-// bare Preact page and the cipher beside a pure-JS AES, both in Chromium.
+// the first visit and a repeat visit on slow links (scripts/slow_links.ts; BENCH_SLOW=0), and the
+// figures of the native road (scripts/road_figures.ts; BENCH_ROAD=0): the taps beside a page with
+// the same parts and the cipher beside a pure-JS AES, both in Chromium.
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { payloadKey } from "../devserver/settings";
 import { ComEncryptUtils } from "../src/golbal/help/net/com_encrypt_utils";
@@ -14,6 +15,7 @@ import { installFakePlatform } from "../test/support/fake_platform";
 import { median } from "./figures";
 import { pageSpeed } from "./page_speed";
 import { roadFigures } from "./road_figures";
+import { slowLinks } from "./slow_links";
 
 const key = payloadKey();
 
@@ -108,4 +110,5 @@ for (const size of [300, 4096]) {
 }
 
 if (process.env.BENCH_PAGES !== "0") await pageSpeed();
+if (process.env.BENCH_SLOW !== "0" && process.env.BENCH_ROAD !== "cipher") await slowLinks();
 if (process.env.BENCH_ROAD !== "0") await roadFigures();

@@ -1,5 +1,7 @@
-// What the bench's parts have in common: finding Chromium, and summing up their runs.
+// What the bench's parts have in common: finding Chromium, summing up their runs, and reading
+// what the browser hands back (a page's inline scripts, a trace's Event Timing entries).
 import { execFileSync } from "node:child_process";
+import { gzipSync } from "node:zlib";
 
 /** CHROME_PATH, or the Chromium on the PATH; undefined when there is none. */
 export function chromePath(): string | undefined {
@@ -19,3 +21,33 @@ export function median(values: number[]): number {
 }
 
 export const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
+
+export const gzipKb = (body: Buffer | string) => gzipSync(body, { level: 9 }).length / 1024;
+
+/** A document's inline scripts (its templates' included), each gzipped on its own; data blocks are no scripts. */
+export function inlineScripts(html: string): [string, number][] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter((m) => !/\btype="(?!module"|text\/javascript")/.test(m[1]!) && m[2]!.trim() !== "")
+    .map((m, i) => [`inline script ${i + 1}`, gzipKb(m[2]!)]);
+}
+
+/** A trace event as Chromium's tracing hands it over. */
+export type TraceEvent = Record<string, unknown>;
+
+/**
+ * Each frame's clicks in a trace, in order: the time from the touch's end to the presented frame,
+ * unrounded, as its Event Timing entry's opening event carries it.
+ */
+export function clicksByFrame(
+  events: TraceEvent[],
+  into = new Map<string, number[]>(),
+): Map<string, number[]> {
+  for (const e of events) {
+    if (e.name !== "EventTiming" || e.ph !== "b") continue;
+    const data = (e.args as { data?: { type?: string; frame?: string; duration?: number } } | undefined)
+      ?.data;
+    if (data?.type !== "click" || !data.frame || typeof data.duration !== "number") continue;
+    into.set(data.frame, [...(into.get(data.frame) ?? []), data.duration]);
+  }
+  return into;
+}

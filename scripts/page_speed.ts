@@ -16,7 +16,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startDevServer } from "../devserver/server";
-import { chromePath, median, verdict } from "./figures";
+import { chromePath, gzipKb, inlineScripts, median, verdict } from "./figures";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 // BENCH_RUNS changes the count for a quick look; the figures to report use 5.
@@ -39,22 +39,40 @@ async function gzippedKb(files: string[]): Promise<number> {
   return bytes / 1024;
 }
 
-/** The JavaScript the first screen needs (the HTML's scripts and module preloads) and all of it. */
-async function bundleFigures(
-  dist: string,
-): Promise<{ first: number; all: number; chunks: [string, number][]; entry: string[] }> {
+/**
+ * The JavaScript of the build, gzipped: the scripts the HTML names (its module preloads and
+ * sources), and all of the app's, which is every script under `assets/` and the worker with its
+ * runtime; `app_bridge.js` is the partner pages' script, listed apart.
+ */
+async function bundleFigures(dist: string): Promise<{
+  named: number;
+  all: number;
+  chunks: [string, number][];
+  entry: string[];
+  apart: [string, number][];
+}> {
   const html = await readFile(join(dist, "index.html"), "utf8");
   // The entry is named in a module preload or a script's source, in the markup or in the inline
   // script that starts it.
   const named = [
     ...new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!)),
   ].map((file) => join(dist, file));
-  const every = (await readdir(join(dist, "assets"))).filter((f) => f.endsWith(".js"));
+  const every = [
+    ...(await readdir(join(dist, "assets"))).filter((f) => f.endsWith(".js")).map((f) => `assets/${f}`),
+    ...(await readdir(dist)).filter((f) => f.endsWith(".js")),
+  ];
   const chunks: [string, number][] = [];
-  for (const f of every) chunks.push([f, await gzippedKb([join(dist, "assets", f)])]);
+  const apart: [string, number][] = [];
+  for (const f of every) (f === "app_bridge.js" ? apart : chunks).push([f, await gzippedKb([join(dist, f)])]);
   chunks.sort((a, b) => b[1] - a[1]);
-  const entry = named.map((f) => f.slice(f.lastIndexOf("/") + 1));
-  return { first: await gzippedKb(named), all: chunks.reduce((sum, c) => sum + c[1], 0), chunks, entry };
+  const entry = named.map((f) => f.slice(dist.length + 1));
+  return {
+    named: await gzippedKb(named),
+    all: chunks.reduce((sum, c) => sum + c[1], 0),
+    chunks,
+    entry,
+    apart,
+  };
 }
 
 /**
@@ -307,41 +325,66 @@ export async function pageSpeed(): Promise<void> {
     }
     // A first visit opens the launcher; the login screen as a first screen in a fresh profile is
     // a returning borrower's screen after a cleared cache, and it also fetches the tab shell's
-    // pictures while it stands idle, so its figure is shown without being held to the goal.
+    // pictures while it stands idle, so its figure is shown without being held to the goals.
     const [launcherVisit, loginVisit] = visits;
-    if (launcherVisit)
+    if (launcherVisit) {
       goal(
         "the first visit at most 100 KB on the wire",
         launcherVisit.kb.toFixed(1),
         launcherVisit.kb <= 100,
       );
+      goal(
+        "the first screen's scripts at most 25 KB gzipped",
+        launcherVisit.scriptsKb.toFixed(1),
+        launcherVisit.scriptsKb <= 25,
+      );
+      goal(
+        "no 4xx answer (launcher first)",
+        String(launcherVisit.failed.length),
+        launcherVisit.failed.length === 0,
+      );
+    }
     for (const visit of visits)
       goal(
-        `no file downloaded twice (${visit.name} first)`,
+        `no file fetched twice (${visit.name} first)`,
         String(visit.twice.length),
         visit.twice.length === 0,
       );
+    goal("all of the app's JS under 45 KB gzipped, the worker's too", bundle.all.toFixed(1), bundle.all < 45);
+    const assetsOnly = bundle.chunks
+      .filter(([n]) => n.startsWith("assets/"))
+      .reduce((sum, [, k]) => sum + k, 0);
+    console.log(`  (without the worker and its runtime: ${assetsOnly.toFixed(1)} KB)`);
     if (loginVisit)
       console.log(
-        `  (login screen first: ${loginVisit.kb.toFixed(1)} KB, of which ${loginVisit.prefetchedKb.toFixed(1)} KB the tab shell's pictures)`,
+        `  (login screen first: ${loginVisit.kb.toFixed(1)} KB, of which ${loginVisit.prefetchedKb.toFixed(1)} KB the tab shell's pictures; its scripts ${loginVisit.scriptsKb.toFixed(1)} KB; ${loginVisit.failed.length} 4xx)`,
       );
     console.log(
-      `  first screen's JS at most 25 KB gzipped: ${bundle.first.toFixed(1)} — ${verdict(bundle.first <= 25)}`,
+      `  (the scripts the built HTML names, its inline script left out: ${bundle.named.toFixed(1)} KB gzipped)`,
     );
-    console.log(
-      `  all of the app's JS under 45 KB gzipped: ${bundle.all.toFixed(1)} — ${verdict(bundle.all < 45)}`,
-    );
-    console.log("\nChunks, gzipped KB (* loaded by the first screen)");
+    console.log("\nThe app's JavaScript, gzipped KB (* named by the HTML)");
     for (const [name, kb] of bundle.chunks)
       console.log(`  ${kb.toFixed(2).padStart(6)}  ${bundle.entry.includes(name) ? "*" : " "} ${name}`);
+    for (const [name, kb] of bundle.apart)
+      console.log(`  ${kb.toFixed(2).padStart(6)}    ${name} (the partner pages' script, not counted)`);
     for (const visit of visits) {
       console.log(
-        `\nFirst visit, ${visit.name}: ${visit.kb.toFixed(1)} KB on the wire in ${visit.requests} requests`,
+        `\nFirst visit, ${visit.name} first, fresh profile, to the worker's active state and a quiet second: ${visit.kb.toFixed(1)} KB on the wire with headers, ${visit.requests} requests`,
       );
       console.log(
-        `  files whose body came twice: ${visit.twice.length === 0 ? "none" : visit.twice.join(", ")}`,
+        `  scripts the page fetched before any tap, gzipped, inline ones included: ${visit.scriptsKb.toFixed(1)} KB (${visit.scripts.map(([n, k]) => `${n} ${k.toFixed(1)}`).join(", ")})`,
       );
+      console.log(
+        `  and the worker's own, not counted there: ${visit.workerScripts.map(([n, k]) => `${n} ${k.toFixed(1)}`).join(", ") || "none"}`,
+      );
+      console.log(`  files fetched twice: ${visit.twice.length === 0 ? "none" : visit.twice.join(", ")}`);
+      console.log(`  4xx answers: ${visit.failed.length === 0 ? "none" : visit.failed.join(", ")}`);
       console.log(`  confirmed by a 304 or taken from the HTTP cache: ${visit.reused.join(", ") || "none"}`);
+      console.log("     KB  status  body     by       type        path   (KB on the wire, headers included)");
+      for (const row of visit.table)
+        console.log(
+          `  ${row.kb.toFixed(1).padStart(5)}  ${String(row.status || "failed").padStart(6)}  ${(row.body ? "came" : "cached").padEnd(7)}  ${row.by.padEnd(7)}  ${row.type.padEnd(10)}  ${row.path}`,
+        );
     }
   } finally {
     browserProcess.kill();
@@ -365,11 +408,21 @@ interface Visit {
   reused: string[];
   /** Of `kb`, the tab shell's pictures, fetched while the login screen stands idle. */
   prefetchedKb: number;
+  /** Every script the page fetched, whoever inserted it, and its inline scripts, gzipped. */
+  scriptsKb: number;
+  scripts: [string, number][];
+  /** Scripts the worker fetched that the page did not: its own and its runtime, not counted. */
+  workerScripts: [string, number][];
+  /** Requests answered with a 4xx or 5xx, with their status. */
+  failed: string[];
+  /** What was fetched; `body` false where a 304 or a cache answered, headers only on the wire. */
+  table: { path: string; status: number; by: string; type: string; kb: number; body: boolean }[];
 }
 
 /**
  * A first visit in a fresh profile with the worker allowed, until the worker is active and the
  * network has been quiet for a second: the launcher, and the login screen (the launcher passed).
+ * The worker waits for a tap the app has seen, so the visit taps the login screen's field.
  */
 async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
   const browser = await chromium.launch({
@@ -386,29 +439,65 @@ async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
       if (passed) await context.addInitScript(() => localStorage.setItem("zu.is_first_launch", "true"));
       let bytes = 0;
       let prefetched = 0;
-      let requests = 0;
       let last = Date.now();
       const bodies = new Map<string, number>();
       const reused = new Set<string>();
+      const scripts = new Map<string, number>();
+      const workerScripts = new Map<string, number>();
+      const failed: string[] = [];
+      const table: Visit["table"] = [];
       const counting: Promise<void>[] = [];
+      context.on("request", () => {
+        last = Date.now();
+      });
       context.on("requestfinished", (request) => {
         last = Date.now();
         counting.push(
-          request.sizes().then((s) => {
+          (async () => {
+            const s = await request.sizes();
+            const response = await request.response();
             const path = new URL(request.url()).pathname;
-            requests++;
-            // Chromium reports a body taken from the HTTP cache as a negative size, a 304 as none.
-            if (s.responseBodySize > 0) {
-              bytes += s.responseHeadersSize + s.responseBodySize;
-              if (/^\/assets\/images\/(home_|banner|tabbar_)/.test(path))
-                prefetched += s.responseHeadersSize + s.responseBodySize;
+            const status = response?.status() ?? 0;
+            const by = request.serviceWorker() ? "worker" : "page";
+            // Chromium reports a body taken from the HTTP cache or the worker's cache as a
+            // negative size, a 304 as none.
+            const type = request.resourceType();
+            let wire = Math.max(0, s.responseHeadersSize + Math.max(0, s.responseBodySize));
+            // The worker's own script and the runtime it imports come with no body size; in a
+            // fresh profile they came over the wire, as long as their length header says.
+            const workerOwn =
+              by === "worker" && (type === "script" || type === "other") && path.endsWith(".js");
+            if (workerOwn && s.responseBodySize <= 0 && status === 200)
+              wire += Number((await response?.headerValue("content-length")) ?? 0);
+            bytes += wire;
+            const body = s.responseBodySize > 0 || wire > s.responseHeadersSize;
+            if (body) {
+              if (/^\/assets\/images\/(home_|banner|tabbar_)/.test(path)) prefetched += wire;
               bodies.set(path, (bodies.get(path) ?? 0) + 1);
-            } else {
-              bytes += Math.max(0, s.responseHeadersSize + s.responseBodySize);
-              reused.add(path);
+            } else reused.add(path);
+            if (status >= 400) failed.push(`${path} (${status})`);
+            if ((type === "script" || path.endsWith(".js")) && response && status < 300) {
+              const text = await response.body().catch(() => undefined);
+              if (text) (by === "page" ? scripts : workerScripts).set(path, gzipKb(text));
             }
-          }),
+            if (type === "document" && response && status < 300) {
+              const text = await response.body().catch(() => undefined);
+              if (text) for (const [n, k] of inlineScripts(text.toString("utf8"))) scripts.set(n, k);
+            }
+            table.push({ path, status, by, type, kb: wire / 1024, body });
+          })(),
         );
+      });
+      context.on("requestfailed", (request) => {
+        last = Date.now();
+        table.push({
+          path: new URL(request.url()).pathname,
+          status: 0,
+          by: "",
+          type: request.resourceType(),
+          kb: 0,
+          body: false,
+        });
       });
       const page = await context.newPage();
       await page.goto(appUrl);
@@ -424,13 +513,19 @@ async function firstVisits(chrome: string, appUrl: string): Promise<Visit[]> {
       while (Date.now() - last < 1000) await new Promise((r) => setTimeout(r, 200));
       await Promise.all(counting);
       await context.close();
+      const scriptList = [...scripts].sort((a, b) => b[1] - a[1]);
       visits.push({
         name,
         kb: bytes / 1024,
-        requests,
+        requests: table.length,
         twice: [...bodies].filter(([, n]) => n > 1).map(([path, n]) => `${path} (${n} ×)`),
         reused: [...reused].filter((path) => bodies.has(path)),
         prefetchedKb: prefetched / 1024,
+        scriptsKb: scriptList.reduce((sum, [, k]) => sum + k, 0),
+        scripts: scriptList,
+        workerScripts: [...workerScripts].filter(([path]) => !scripts.has(path)),
+        failed,
+        table,
       });
     }
   } finally {

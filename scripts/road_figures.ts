@@ -1,9 +1,10 @@
 // The road part of `npm run bench`, on a production build served by the development back end in
 // Chromium at 375 × 812: the JavaScript fetched while the launcher stands; the form's "Continuar"
-// taps and the tab switches, tap to the next paint under a 4 × CPU slowdown, each followed by the
-// same tap on a bare Preact page (scripts/reference_page.ts); the payload cipher beside a pure-JS
-// AES in the same Chromium; and the JavaScript heap after the whole native road. It prints
-// figures and fails nothing. BENCH_ROAD=cipher runs the cipher page alone, in seconds.
+// taps and the tab switches under a 4 × CPU slowdown, each in turn with the same tap on a page
+// with the same parts and on a bare Preact page (scripts/reference_page.ts), timed by the click's
+// Event Timing entry in a trace; the payload cipher beside a pure-JS AES in the same Chromium; and
+// the JavaScript heap after the whole native road. It prints figures and fails nothing.
+// BENCH_ROAD=cipher runs the cipher page alone, in seconds; BENCH_TAPS=3 gives a quick look.
 import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -13,71 +14,113 @@ import { gzipSync } from "node:zlib";
 import { type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { startDevServer } from "../devserver/server";
 import { payloadKey } from "../devserver/settings";
-import { chromePath, median, verdict } from "./figures";
+import { chromePath, clicksByFrame, median, type TraceEvent, verdict } from "./figures";
 import { buildReferencePages } from "./reference_page";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 // Twenty taps of each kind: a median of ten moved by a tenth from one run to the next on the same
-// build, as much as the goal's margin. The worst tap, an earlier goal, is still taken of ten.
-const TAPS = 20;
-const WORST_OF = 10;
+// build, as much as the goal's margin. The worst of the twenty is held to its own goal.
+const TAPS = Number(process.env.BENCH_TAPS ?? 20) || 20;
 // Each tap waits a random part of a frame first. The bench's waits are whole numbers of frames,
 // so without it a run's taps could all fall at one point of the frame and share its luck.
 const FRAME_MS = 1000 / 60;
 const offBeat = () => new Promise((done) => setTimeout(done, Math.random() * FRAME_MS));
-// A tap on the app may take at most this many times the same tap on the bare page.
+// A page brought to the front takes a moment to wake; a tap right away would add it to both sides.
+const IN_FRONT_MS = 400;
+// A tap on the app may take at most this many times the same tap on the same-parts page.
 const TAP_RATIO = 1.15;
+const WORST_MS = 50;
 const CIPHER_BYTES = 4096;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-/**
- * Records, for every click, the time from the tap to the first moment after the next frame has
- * been painted (a task queued from the frame's callback runs once the frame is out), beside the
- * browser's own Event Timing entries, which it reports only from 16 ms on.
- */
-function watchTaps(): void {
-  const w = window as unknown as { __taps: number[]; __events: { name: string; duration: number }[] };
-  w.__taps = [];
-  w.__events = [];
-  document.addEventListener(
-    "click",
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.__taps.push(performance.now() - start);
-        channel.port2.postMessage(0);
-      });
-    },
-    true,
-  );
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__events.push({ name: e.name, duration: e.duration });
-  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+/** One tap of a round: on which page, how, and how long to wait after it. */
+interface TapStep {
+  page: Page;
+  cdp: CDPSession;
+  /** Before the page comes to the front, e.g. to put it back as it was. */
+  before?: () => Promise<void>;
+  tap: () => Promise<void>;
+  /** After the tap, e.g. the wait for its motion to end. */
+  after: () => Promise<void>;
 }
 
-async function tapTimes(page: Page): Promise<{ paint: number[]; events: number[] }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __taps: number[]; __events: { name: string; duration: number }[] };
-    const out = {
-      paint: [...w.__taps],
-      events: w.__events.filter((e) => e.name === "click").map((e) => e.duration),
-    };
-    w.__taps.length = 0;
-    w.__events.length = 0;
-    return out;
+async function frameId(cdp: CDPSession): Promise<string> {
+  return ((await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } }).frameTree.frame
+    .id;
+}
+
+/**
+ * Taps each step's page in turn, each after it has been in front for IN_FRONT_MS, under a trace of
+ * the browser's Event Timing entries, and returns each tap's time from the touch's end to the
+ * frame that showed its effect (its click's entry, unrounded); NaN where the page had no one click.
+ */
+async function tracedRound(tracer: CDPSession, steps: TapStep[]): Promise<number[]> {
+  const frames = await Promise.all(steps.map((step) => frameId(step.cdp)));
+  const clicks = new Map<string, number[]>();
+  const collect = (event: { value: TraceEvent[] }) => clicksByFrame(event.value, clicks);
+  tracer.on("Tracing.dataCollected", collect);
+  try {
+    await tracer.send("Tracing.start", {
+      traceConfig: { includedCategories: ["devtools.timeline"] },
+      transferMode: "ReportEvents",
+    });
+    for (const step of steps) {
+      await step.before?.();
+      await step.page.bringToFront();
+      await step.page.waitForTimeout(IN_FRONT_MS);
+      await offBeat();
+      await step.tap();
+      await step.after();
+    }
+    const complete = new Promise((done) => tracer.once("Tracing.tracingComplete", done));
+    await tracer.send("Tracing.end");
+    await complete;
+  } finally {
+    tracer.off("Tracing.dataCollected", collect);
+  }
+  return frames.map((frame) => {
+    const times = clicks.get(frame) ?? [];
+    return times.length === 1 ? times[0]! : Number.NaN;
   });
 }
 
-/** One tap, on a page brought to the front, and its time to the next paint. */
-async function timedTap(page: Page, target: Locator, after = 300): Promise<number> {
-  await page.bringToFront();
-  await tapTimes(page);
-  await offBeat();
-  await target.tap();
-  await page.waitForTimeout(after);
-  return (await tapTimes(page)).paint[0] ?? Number.NaN;
+/** Elements in each of the app's tab panes (`strip`) or form steps (`pager`), counted in the page. */
+async function nodeCounts(page: Page, of: "strip" | "pager"): Promise<number[]> {
+  return page.evaluate((of) => {
+    // The tab strip is the one moved box with three panes; the form's steps are its pages.
+    const parent =
+      of === "strip"
+        ? [...document.querySelectorAll("div")].find(
+            (d) => d.style.willChange === "transform" && d.children.length === 3,
+          )
+        : document.querySelector(".cert-pager");
+    return parent ? [...parent.children].map((child) => child.getElementsByTagName("*").length) : [];
+  }, of);
+}
+
+/** Whether `target` has a press shade: a style rule that gives it a shadow at :active. */
+async function hasPressShade(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const rules: CSSRule[] = [];
+    for (const sheet of document.styleSheets) {
+      try {
+        rules.push(...sheet.cssRules);
+      } catch {}
+    }
+    return rules.some((rule) => {
+      if (!(rule instanceof CSSStyleRule) || !rule.selectorText.includes(":active")) return false;
+      if (!rule.style.boxShadow && !rule.style.backgroundColor && !rule.style.background) return false;
+      return rule.selectorText.split(",").some((selector) => {
+        const at = selector.replaceAll(":active", "").trim();
+        try {
+          return at !== "" && element.matches(at);
+        } catch {
+          return false;
+        }
+      });
+    });
+  });
 }
 
 async function code(appUrl: string, mobile: string): Promise<string> {
@@ -225,32 +268,38 @@ export async function roadFigures(): Promise<void> {
       permissions: ["camera", "geolocation"],
       geolocation: { latitude: 19.4326, longitude: -99.1332 },
     });
-    await context.addInitScript(watchTaps);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    // The bare page, in its own tab of the same browser, throttled alike for the taps.
-    const base = await context.newPage();
-    const baseCdp = await context.newCDPSession(base);
-    await base.goto(reference.appUrl);
-    // The same page moving as the app must (the message's fade, the step's slide): information
-    // on how much of a "Continuar" tap is that motion, measured beside the bare page's.
-    const motion = await context.newPage();
-    const motionCdp = await context.newCDPSession(motion);
-    await motion.goto(new URL("/#motion", reference.appUrl).href);
+    // The reference pages, each in its own tab of the same browser, throttled alike for the taps.
+    const sessions = [cdp];
+    const referenceTab = async (path: string) => {
+      const tab = await context.newPage();
+      const session = await context.newCDPSession(tab);
+      sessions.push(session);
+      await tab.goto(new URL(path, reference.appUrl).href);
+      return { tab, session };
+    };
+    // The bare page: no press shade, no strip, no toast layer; for information beside the goal.
+    const bare = await referenceTab("/");
     const throttle = async (rate: number) => {
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-      await baseCdp.send("Emulation.setCPUThrottlingRate", { rate });
-      await motionCdp.send("Emulation.setCPUThrottlingRate", { rate });
+      for (const session of sessions) await session.send("Emulation.setCPUThrottlingRate", { rate });
     };
-    const baseButton = (name: string) => base.getByRole("button", { name, exact: true });
-    const motionButton = (name: string) => motion.getByRole("button", { name, exact: true });
-    const taps: Record<string, { app: number[]; base: number[]; motion: number[] }> = {};
-    const record = (name: string, app: number, bare: number, moving = Number.NaN) => {
-      taps[name] ??= { app: [], base: [], motion: [] };
-      taps[name].app.push(app);
-      taps[name].base.push(bare);
-      if (!Number.isNaN(moving)) taps[name].motion.push(moving);
+    const bareButton = (name: string) => bare.tab.getByRole("button", { name, exact: true });
+    const taps: Record<string, { app: number[]; same: number[]; bare: number[] }> = {};
+    const record = (name: string, [app, same, bareTime]: number[]) => {
+      taps[name] ??= { app: [], same: [], bare: [] };
+      taps[name].app.push(app ?? Number.NaN);
+      taps[name].same.push(same ?? Number.NaN);
+      taps[name].bare.push(bareTime ?? Number.NaN);
     };
+    // A tap kind's three steps, their order turned about from one round to the next so that
+    // neither page always comes first.
+    const inTurn = (i: number, steps: TapStep[]) => (i % 2 ? [...steps].reverse() : steps);
+    const untilTurned = async (i: number, steps: TapStep[]) => {
+      const times = await tracedRound(cdp, inTurn(i, steps));
+      return i % 2 ? times.reverse() : times;
+    };
+    const shade: [string, boolean][] = [];
     const js = new Map<string, number>();
     page.on("response", async (r) => {
       if (r.request().resourceType() !== "script") return;
@@ -279,14 +328,29 @@ export async function roadFigures(): Promise<void> {
     await page.getByRole("tab", { name: "Inicio", selected: true }).waitFor();
     await settle();
 
-    // The tab switches, each beside the same switch on the bare page.
+    // The tab switches, each beside the same switch on the same-parts page and the bare page.
     for (const name of ["Pedidos", "Perfil", "Inicio"]) await page.getByRole("tab", { name }).tap();
     await page.waitForTimeout(1500);
+    const paneNodes = await nodeCounts(page, "strip");
+    const sameTabs = await referenceTab(`/same.html?mode=tabs&nodes=${paneNodes.join(",")}`);
+    for (const name of ["Pedidos", "Perfil", "Inicio"])
+      shade.push([`tab ${name}`, await hasPressShade(page.getByRole("tab", { name }))]);
     await throttle(4);
+    const wait = (tab: Page, ms: number) => () => tab.waitForTimeout(ms);
     for (let i = 0; i < TAPS; i++) {
       for (const name of ["Pedidos", "Perfil", "Inicio"]) {
-        const app = await timedTap(page, page.getByRole("tab", { name }), 500);
-        record(`tab → ${name}`, app, await timedTap(base, base.getByRole("tab", { name }), 500));
+        const tab = (on: Page) => () => on.getByRole("tab", { name }).tap();
+        const times = await untilTurned(i, [
+          { page, cdp, tap: tab(page), after: wait(page, 500) },
+          {
+            page: sameTabs.tab,
+            cdp: sameTabs.session,
+            tap: tab(sameTabs.tab),
+            after: wait(sameTabs.tab, 500),
+          },
+          { page: bare.tab, cdp: bare.session, tap: tab(bare.tab), after: wait(bare.tab, 500) },
+        ]);
+        record(`tab → ${name}`, times);
       }
     }
     await throttle(1);
@@ -296,23 +360,29 @@ export async function roadFigures(): Promise<void> {
     await settle();
 
     // "Continuar" on the empty first step (its message) and on the filled one (the slide to step 2).
+    const stepNodes = await nodeCounts(page, "pager");
+    const sameEmpty = await referenceTab(`/same.html?mode=empty&nodes=${stepNodes.join(",")}`);
+    const sameFilled = await referenceTab(`/same.html?mode=filled&nodes=${stepNodes.join(",")}`);
+    shade.push(['"Continuar"', await hasPressShade(button("Continuar"))]);
+    const sameButton = (on: Page) => () => on.getByRole("button", { name: "Continuar", exact: true }).tap();
     await throttle(4);
-    const empty = { paint: [] as number[], events: [] as number[] };
     for (let i = 0; i < TAPS; i++) {
-      await page.bringToFront();
-      await tapTimes(page);
-      await offBeat();
-      await button("Continuar").tap();
-      await page.waitForTimeout(2600);
-      const t = await tapTimes(page);
-      empty.paint.push(...t.paint);
-      if (i < WORST_OF) empty.events.push(...t.events);
-      record(
-        '"Continuar", empty step 1',
-        t.paint[0] ?? Number.NaN,
-        await timedTap(base, baseButton("Continuar"), 2600),
-        await timedTap(motion, motionButton("Continuar"), 2600),
-      );
+      const times = await untilTurned(i, [
+        { page, cdp, tap: () => button("Continuar").tap(), after: wait(page, 2600) },
+        {
+          page: sameEmpty.tab,
+          cdp: sameEmpty.session,
+          tap: sameButton(sameEmpty.tab),
+          after: wait(sameEmpty.tab, 2600),
+        },
+        {
+          page: bare.tab,
+          cdp: bare.session,
+          tap: () => bareButton("Continuar").tap(),
+          after: wait(bare.tab, 2600),
+        },
+      ]);
+      record('"Continuar", empty step 1', times);
     }
     await throttle(1);
     await page.bringToFront();
@@ -341,24 +411,36 @@ export async function roadFigures(): Promise<void> {
     const step = page.locator("[aria-current=step]");
 
     await throttle(4);
-    const filled = { paint: [] as number[], events: [] as number[] };
     for (let i = 0; i < TAPS; i++) {
-      await page.bringToFront();
-      await settle();
-      await tapTimes(page);
-      await offBeat();
-      await button("Continuar").tap();
-      await page.getByText("Identificacion", { exact: true }).and(step).waitFor();
-      await page.waitForTimeout(800);
-      const t = await tapTimes(page);
-      filled.paint.push(...t.paint);
-      if (i < WORST_OF) filled.events.push(...t.events);
-      record(
-        '"Continuar", filled step 1',
-        t.paint[0] ?? Number.NaN,
-        await timedTap(base, baseButton("Siguiente"), 800),
-        await timedTap(motion, motionButton("Siguiente"), 800),
-      );
+      const times = await untilTurned(i, [
+        {
+          page,
+          cdp,
+          before: settle,
+          tap: () => button("Continuar").tap(),
+          after: async () => {
+            await page.getByText("Identificacion", { exact: true }).and(step).waitFor();
+            await page.waitForTimeout(800);
+          },
+        },
+        {
+          page: sameFilled.tab,
+          cdp: sameFilled.session,
+          before: async () => {
+            await sameFilled.tab.evaluate(() => (window as unknown as { __reset: () => void }).__reset());
+            await sameFilled.tab.waitForTimeout(100);
+          },
+          tap: sameButton(sameFilled.tab),
+          after: wait(sameFilled.tab, 800),
+        },
+        {
+          page: bare.tab,
+          cdp: bare.session,
+          tap: () => bareButton("Siguiente").tap(),
+          after: wait(bare.tab, 800),
+        },
+      ]);
+      record('"Continuar", filled step 1', times);
       if (i < TAPS - 1) {
         await page.bringToFront();
         await page.goBack();
@@ -410,49 +492,52 @@ export async function roadFigures(): Promise<void> {
     await textbox("Ingresar numero de telefono").waitFor();
     await page.waitForTimeout(1000);
     const heap = await heapMb(cdp);
-    const cipher = await cipherFigures(base, reference.appUrl, baseCdp);
+    const cipher = await cipherFigures(bare.tab, reference.appUrl, bare.session);
 
-    const worst = (t: { paint: number[] }) => Math.max(...t.paint.slice(0, WORST_OF));
     const quartiles = (v: number[]) => {
       const sorted = [...v].sort((a, b) => a - b);
       const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))]!.toFixed(0);
       return `${at(0.25)}–${at(0.75)}`;
     };
+    const ms = (n: number) => `${n.toFixed(1).padStart(5)} ms`;
     console.log(`\nChromium ${browser.version()}, 375 × 812, production build`);
     console.log(
       `JavaScript fetched while the launcher stands, the login screen's prefetch included: ${kb(firstScreen)} KB gzipped`,
     );
     console.log(
-      `"Continuar" on the form, 4 × CPU slowdown, tap to the next paint: median of ${TAPS} taps, worst and Event Timing of the first ${WORST_OF}`,
+      `Taps at 4 × CPU, each page in front for ${IN_FRONT_MS} ms first, from the touch's end to the presented frame (the click's Event Timing entry in a trace): medians of ${TAPS}, middle half in brackets`,
     );
-    for (const [name, t] of [
-      ["empty step 1 (its message)", empty],
-      ["filled step 1 (to step 2)", filled],
-    ] as const) {
-      const events = t.events.length
-        ? `; Event Timing ${t.events.map((d) => d.toFixed(0)).join(", ")} ms`
-        : "; no Event Timing entry (each under 16 ms)";
-      console.log(
-        `  ${name.padEnd(27)} median ${median(t.paint).toFixed(1)} ms, worst ${worst(t).toFixed(1)} ms${events} — goal under 50 ms: ${verdict(worst(t) < 50 && t.events.every((d) => d < 50))}`,
-      );
-    }
     console.log(
-      `Taps at 4 × CPU, tap to the next paint, medians of ${TAPS} (middle half of the taps in brackets), beside a bare Preact page`,
+      `  beside a page with the same parts (press shade, kept panes of the app's ${paneNodes.join("/")} elements, toast layer, 300 ms slide; form steps of ${stepNodes.join("/")})`,
     );
+    let missing = 0;
     for (const [name, t] of Object.entries(taps)) {
-      const ratio = median(t.app) / median(t.base);
+      const seen = (v: number[]) => v.filter((x) => !Number.isNaN(x));
+      const [app, same, bareTimes] = [seen(t.app), seen(t.same), seen(t.bare)];
+      missing += t.app.length - app.length + t.same.length - same.length;
+      const ratio = median(app) / median(same);
+      const worst = Math.max(...app);
       console.log(
-        `  ${name.padEnd(27)} app ${median(t.app).toFixed(1).padStart(5)} ms (${quartiles(t.app)})   bare page ${median(t.base).toFixed(1).padStart(5)} ms (${quartiles(t.base)})   ratio ${ratio.toFixed(2)} — goal at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}`,
+        `  ${name.padEnd(27)} app ${ms(median(app))} (${quartiles(app)}), worst ${ms(worst)}   same parts ${ms(median(same))} (${quartiles(same)}), worst ${ms(Math.max(...same))}   ratio ${ratio.toFixed(2)} — at most ${TAP_RATIO} ×: ${verdict(ratio <= TAP_RATIO)}; worst under ${WORST_MS} ms: ${verdict(worst < WORST_MS)}`,
+      );
+      console.log(
+        `  ${"".padEnd(27)} (information: the bare page ${ms(median(bareTimes))}, the app ${(median(app) / median(bareTimes)).toFixed(2)} × it)`,
       );
     }
-    console.log("  For information, no goal: the bare page moving as the app must (fade-in, slide)");
-    for (const [name, t] of Object.entries(taps)) {
-      if (!t.motion.length) continue;
-      const m = median(t.motion);
+    if (missing)
       console.log(
-        `  ${name.padEnd(27)} moving page ${m.toFixed(1).padStart(5)} ms = ${(m / median(t.base)).toFixed(2)} × the bare page; the app is ${(median(t.app) / m).toFixed(2)} × the moving page`,
+        `  (${missing} taps of the app or the same-parts page left no single click entry; left out)`,
       );
-    }
+    console.log(
+      `  press shade (an :active rule with a shadow or a background) on ${shade.filter(([, ok]) => ok).length} of ${shade.length} tapped targets — every target: ${verdict(shade.every(([, ok]) => ok))}${
+        shade.some(([, ok]) => !ok)
+          ? ` (none on ${shade
+              .filter(([, ok]) => !ok)
+              .map(([n]) => n)
+              .join(", ")})`
+          : ""
+      }`,
+    );
     printCipher(cipher);
     console.log(
       `JavaScript heap after the whole native road, after garbage collection: ${heap.used.toFixed(2)} MB used (${heap.total.toFixed(2)} MB reserved) — goal under 10 MB: ${verdict(heap.used < 10)}`,
