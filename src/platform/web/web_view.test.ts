@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe("the web view's host side", () => {
-  it("grants device resources to the opened origin only, and keeps the page from opening windows or taking over", () => {
+  it("grants device resources to the opened origin only, and keeps the page from opening windows, raising dialogs or taking over", () => {
     const { iframe } = open("https://front.example/app");
     expect(iframe.getAttribute("allow")).toBe(
       "camera 'src'; microphone 'src'; geolocation 'src'; autoplay 'src'",
@@ -36,7 +36,6 @@ describe("the web view's host side", () => {
     expect(iframe.getAttribute("sandbox")?.split(" ").sort()).toEqual([
       "allow-downloads",
       "allow-forms",
-      "allow-modals",
       "allow-same-origin",
       "allow-scripts",
     ]);
@@ -105,7 +104,7 @@ describe("the web view's host side", () => {
         end: (o: ReturnType<typeof open>) => o.iframe.dispatchEvent(new Event("load")),
       },
       { name: "a stop the page reports", end: (o: ReturnType<typeof open>) => o.fromPage(stop) },
-      { name: "30 s after the last start", end: () => vi.advanceTimersByTime(30_000) },
+      { name: "the cap, 30 s after the first start", end: () => vi.advanceTimersByTime(1_000) },
     ])("many starts show one spinner, ended by $name", ({ end }) => {
       vi.useFakeTimers();
       try {
@@ -122,6 +121,29 @@ describe("the web view's host side", () => {
         expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
         opened.fromPage(start);
         expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("a start reported every 10 ms keeps the spinner 30 s, then shows nothing until the frame loads", () => {
+      vi.useFakeTimers();
+      try {
+        const opened = open("https://front.example/app");
+        opened.iframe.dispatchEvent(new Event("load"));
+        const report = setInterval(() => opened.fromPage(start), 10);
+        vi.advanceTimersByTime(29_990);
+        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
+        expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
+        vi.advanceTimersByTime(20);
+        expect(opened.events.onLoadStop).toHaveBeenCalledTimes(2);
+        vi.advanceTimersByTime(60_000);
+        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
+        clearInterval(report);
+        // A document the frame really loaded is a new start.
+        opened.iframe.dispatchEvent(new Event("load"));
+        opened.fromPage(start);
+        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(3);
       } finally {
         vi.useRealTimers();
       }

@@ -16,8 +16,8 @@ const CONSOLE_LEVELS: readonly ConsoleLevel[] = ["tip", "log", "warning", "error
 const QUERY_MS = 500;
 // The frame answers a clear-cache request in a moment; a page that does not must not hold anyone up.
 const CLEAR_MS = 300;
-// A load that neither ends nor reports a stop (a page that stopped itself and was never told so)
-// keeps no spinner up longer than this.
+// A load that neither ends nor reports a stop (a page that stopped itself and was never told so,
+// or one that reports starts without end) keeps no spinner up longer than this, in a row.
 const LOAD_CAP_MS = 30_000;
 
 type Message = Record<string, unknown>;
@@ -41,9 +41,11 @@ function allowList(settings: WebViewSettings): string {
   return features.map((f) => `${f} 'src'`).join("; ");
 }
 
-// As in an embedded web view, the page cannot replace the app itself (no top navigation).
+// As in an embedded web view, the page cannot replace the app itself (no top navigation), and
+// raises no alert, confirm or prompt: a dialog over the app would speak with the app's authority,
+// whichever origin the frame has gone to.
 function sandboxList(settings: WebViewSettings): string {
-  const tokens = ["allow-same-origin", "allow-forms", "allow-modals", "allow-downloads"];
+  const tokens = ["allow-same-origin", "allow-forms", "allow-downloads"];
   if (settings.javaScriptEnabled) tokens.push("allow-scripts");
   if (settings.supportMultipleWindows) tokens.push("allow-popups", "allow-popups-to-escape-sandbox");
   return tokens.join(" ");
@@ -66,14 +68,19 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
 
   const handlers = new Map<string, JavaScriptHandler>();
   // One load at a time as far as the app is concerned: many starts show one spinner, and any end
-  // (the frame's load, a reported stop, or the cap) closes it.
+  // (the frame's load, a reported stop, or the cap) closes it. The cap runs from the spinner's
+  // start, whatever is reported meanwhile; once it has struck, reported starts show nothing until
+  // the frame really loads a document, so a page cannot keep the spinner up by reporting.
   let loading = false;
+  let capped = false;
   let loadCap: ReturnType<typeof setTimeout> | undefined;
   const loadStarted = (address: string): void => {
-    clearTimeout(loadCap);
-    loadCap = setTimeout(() => loadEnded(), LOAD_CAP_MS);
-    if (loading) return;
+    if (loading || capped) return;
     loading = true;
+    loadCap = setTimeout(() => {
+      capped = true;
+      loadEnded();
+    }, LOAD_CAP_MS);
     events.onLoadStart(address);
   };
   const loadEnded = (): void => {
@@ -187,7 +194,9 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
   window.addEventListener("message", onMessage);
   document.addEventListener("securitypolicyviolation", onViolation);
   iframe.addEventListener("load", () => {
-    if (!released) loadEnded();
+    if (released) return;
+    capped = false;
+    loadEnded();
   });
   events.onWebViewCreated(controller);
   // Anything but a web address would run with the app's own origin inside the frame.
