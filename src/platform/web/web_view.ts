@@ -8,6 +8,7 @@ import type {
   WebViewSettings,
   WebViews,
 } from "../platform";
+import { keepEntries } from "./back";
 
 // Messages of the bridge script (public/app_bridge.js) carry this tag; everything else is not ours.
 const TAG = "zu-bridge";
@@ -19,6 +20,11 @@ const CLEAR_MS = 300;
 // A load that neither ends nor reports a stop (a page that stopped itself and was never told so,
 // or one that reports starts without end) keeps no spinner up longer than this, in a row.
 const LOAD_CAP_MS = 30_000;
+// A back step the frame was asked for and did not report within this long did not happen: a page
+// that answers for itself, without the bridge script, may say it can go back and never go.
+const BACK_MS = 700;
+// While a view is shown, how often the app checks that its own history entries are still there.
+const ENTRIES_MS = 500;
 
 type Message = Record<string, unknown>;
 
@@ -89,6 +95,26 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
     loading = false;
     events.onLoadStop(url);
   };
+  // Back steps in a row that left the frame on the entry they started from (a page that pushes an
+  // entry again on every popstate, or says it can go back and does not): the page has no back.
+  let held = 0;
+  let backAsked: ReturnType<typeof setTimeout> | undefined;
+  const backEnded = (moved: boolean): void => {
+    const asked = backAsked !== undefined;
+    clearTimeout(backAsked);
+    backAsked = undefined;
+    if (moved) {
+      held = 0;
+      return;
+    }
+    held++;
+    // The app's own back reaches the host anyway; the system's went to the page, which kept it.
+    if (!asked && held >= 2) events.onBackHeld?.();
+  };
+  // Steps the frame made before the app rebuilt its history entries are out of reach.
+  const entriesAtStart = keepEntries();
+  let loads = 0;
+  const watchEntries = setInterval(keepEntries, ENTRIES_MS);
   const waiting = new Map<number, (value: unknown) => void>();
   let nextId = 1;
   let released = false;
@@ -146,7 +172,15 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
         break;
       }
       case "loadStart":
+        // A back the page was asked for that leaves its document has moved it.
+        if (backAsked !== undefined) backEnded(true);
         loadStarted(typeof m.url === "string" ? m.url : "");
+        break;
+      case "pushed":
+        keepEntries(1);
+        break;
+      case "traversed":
+        if (typeof m.from === "number" && typeof m.index === "number") backEnded(m.index < m.from);
         break;
       case "loadStop":
         loadEnded();
@@ -163,9 +197,12 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
       handlers.set(name, handler);
     },
     async canGoBack() {
+      if (held > 0 || keepEntries() !== entriesAtStart) return false;
       return (await ask("canGoBack", QUERY_MS)) === true;
     },
     goBack() {
+      clearTimeout(backAsked);
+      backAsked = setTimeout(() => backEnded(false), BACK_MS);
       send({ kind: "goBack" });
     },
     clearFocus() {
@@ -196,6 +233,9 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
   iframe.addEventListener("load", () => {
     if (released) return;
     capped = false;
+    if (backAsked !== undefined) backEnded(true);
+    // Every document after the first may have been a new entry.
+    keepEntries(loads++ > 0 ? 1 : 0);
     loadEnded();
   });
   events.onWebViewCreated(controller);
@@ -210,6 +250,8 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
       if (released) return;
       released = true;
       clearTimeout(loadCap);
+      clearTimeout(backAsked);
+      clearInterval(watchEntries);
       window.removeEventListener("message", onMessage);
       document.removeEventListener("securitypolicyviolation", onViolation);
       for (const settle of [...waiting.values()]) settle(undefined);
