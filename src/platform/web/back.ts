@@ -45,6 +45,8 @@ let started = false;
 let baseKey: string | undefined;
 let rebuilt = 0;
 let lastRebuild = -Infinity;
+let owed = false;
+let owedTimer: ReturnType<typeof setTimeout> | undefined;
 // Entries made after the base, as far as the app knows: its own, and those a web view reports.
 // Entries a later push cuts off are not taken away, so the count errs towards rebuilding early.
 let sinceBase = 0;
@@ -123,20 +125,39 @@ function start(): void {
 /**
  * Builds the app's entries again when a frame has pushed them out of the browser's history, and
  * says how many times that has happened so far: steps a frame made before then are out of reach.
+ * `now` builds them at once, however soon after the last time: for a caller the page cannot drive;
+ * `anyway` builds them whether or not they were lost.
  */
-export function keepEntries(added = 0): number {
+export function keepEntries(added = 0, now = false, anyway = false): number {
   sinceBase += added;
   if (!started) return rebuilt;
   const navigation = navigationApi();
-  const baseGone =
+  const baseGone = () =>
     navigation !== undefined &&
     baseKey !== undefined &&
     !navigation.entries().some((entry) => entry.key === baseKey);
-  if (!baseGone && sinceBase < NEAR_CAP) return rebuilt;
-  const now = performance.now();
-  if (now - lastRebuild < REBUILD_MS) return rebuilt;
-  lastRebuild = now;
-  rebuilt++;
+  // The steps made so far are out of reach from now on, even while the pushes have to wait.
+  if (!owed && (anyway || sinceBase >= NEAR_CAP || baseGone())) {
+    owed = true;
+    rebuilt++;
+  }
+  const time = performance.now();
+  if (!owed) return rebuilt;
+  if (!now && time - lastRebuild < REBUILD_MS) {
+    // Built then even if no web view is left to ask: the root must catch back all the same.
+    owedTimer ??= setTimeout(
+      () => {
+        owedTimer = undefined;
+        keepEntries();
+      },
+      REBUILD_MS - (time - lastRebuild),
+    );
+    return rebuilt;
+  }
+  clearTimeout(owedTimer);
+  owedTimer = undefined;
+  owed = false;
+  lastRebuild = time;
   sinceBase = 0;
   if (forwarding !== undefined) {
     clearTimeout(forwarding);

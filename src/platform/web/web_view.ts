@@ -112,7 +112,7 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
     if (!asked && held >= 2) events.onBackHeld?.();
   };
   // Steps the frame made before the app rebuilt its history entries are out of reach.
-  const entriesAtStart = keepEntries();
+  const entriesAtStart = keepEntries(0, true);
   let loads = 0;
   const watchEntries = setInterval(keepEntries, ENTRIES_MS);
   const waiting = new Map<number, (value: unknown) => void>();
@@ -256,6 +256,10 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
       document.removeEventListener("securitypolicyviolation", onViolation);
       for (const settle of [...waiting.values()]) settle(undefined);
       handlers.clear();
+      // A page that flooded the history or held the back leaves its steps under the app's
+      // entries, where the browser would still step through them (to no effect, the frame
+      // being gone) before back reaches the app: the app's entries go on top of them now.
+      keepEntries(0, true, held > 0 || keepEntries() !== entriesAtStart);
       iframe.remove();
     },
   };
