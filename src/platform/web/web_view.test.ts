@@ -16,7 +16,7 @@ function open(url: string) {
   controller.addJavaScriptHandler("login", handler);
   const fromPage = (data: unknown, origin = "https://front.example", source?: Window) =>
     window.dispatchEvent(new MessageEvent("message", { data, origin, source: source ?? frame }));
-  return { iframe, events, handle, handler, posted, fromPage };
+  return { controller, iframe, events, handle, handler, posted, fromPage };
 }
 
 const call = { "zu-bridge": 1, kind: "call", id: 7, name: "login", args: [] };
@@ -147,6 +147,50 @@ describe("the web view's host side", () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+  });
+
+  describe("a page that holds the back", () => {
+    const traversed = (from: number, index: number) => ({ "zu-bridge": 1, kind: "traversed", from, index });
+    const canGoBack = (o: ReturnType<typeof open>, value: boolean) => {
+      const asked = o.posted.mock.calls.map(([m]) => m as { kind: string; id: number }).at(-1)!;
+      o.fromPage({ "zu-bridge": 1, kind: "canGoBack", id: asked.id, value });
+    };
+
+    it("a back the page undid leaves it no back; two undone by the system say the page holds it", async () => {
+      const o = open("https://front.example/app");
+      const onBackHeld = vi.fn();
+      o.events.onBackHeld = onBackHeld;
+      const { controller } = o;
+      const first = controller.canGoBack();
+      canGoBack(o, true);
+      expect(await first).toBe(true);
+      // A real step back, then one that the page pushed again: the next back is the host's.
+      o.fromPage(traversed(3, 2));
+      o.fromPage(traversed(2, 2));
+      expect(await controller.canGoBack()).toBe(false);
+      expect(onBackHeld).not.toHaveBeenCalled();
+      o.fromPage(traversed(2, 2));
+      expect(onBackHeld).toHaveBeenCalledTimes(1);
+      // A step that moves gives the page its back again.
+      o.fromPage(traversed(2, 1));
+      const again = controller.canGoBack();
+      canGoBack(o, true);
+      expect(await again).toBe(true);
+    });
+
+    it("a back the page was asked for and never reported did not happen, unless a document loaded", async () => {
+      const o = open("https://front.example/app");
+      const { controller } = o;
+      controller.goBack();
+      o.iframe.dispatchEvent(new Event("load"));
+      await vi.advanceTimersByTimeAsync(1000);
+      const moved = controller.canGoBack();
+      canGoBack(o, true);
+      expect(await moved).toBe(true);
+      controller.goBack();
+      await vi.advanceTimersByTimeAsync(700);
+      expect(await controller.canGoBack()).toBe(false);
     });
   });
 
