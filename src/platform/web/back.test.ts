@@ -48,8 +48,12 @@ describe("the system back's history entries", () => {
   it("builds its entries again on top once a frame's steps come near what the browser keeps", async () => {
     const { webBack, onBack, keepEntries } = await freshBack();
     webBack.sync(1);
-    const length = history.length;
+    // Steps of a frame, which the browser adds to the tab's history as its own.
     expect(keepEntries(40)).toBe(0);
+    for (let i = 0; i < 50; i++) history.pushState(history.state, "");
+    const length = history.length;
+    // The tab is full now, but the entries made since the base are not yet near it.
+    expect(keepEntries()).toBe(0);
     expect(history.length).toBe(length);
     expect(keepEntries(10)).toBe(1);
     // A base, the root and the route on top, so that back reaches the app wherever it stands.

@@ -136,8 +136,10 @@ export function keepEntries(added = 0, now = false, anyway = false): number {
     navigation !== undefined &&
     baseKey !== undefined &&
     !navigation.entries().some((entry) => entry.key === baseKey);
+  // Below the cap the browser has dropped nothing. At it, the count is checked first, being cheap.
+  const lost = () => history.length >= KEPT_ENTRIES && (sinceBase >= NEAR_CAP || baseGone());
   // The steps made so far are out of reach from now on, even while the pushes have to wait.
-  if (!owed && (anyway || sinceBase >= NEAR_CAP || baseGone())) {
+  if (!owed && (anyway || lost())) {
     owed = true;
     rebuilt++;
   }

@@ -114,7 +114,7 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
   // Steps the frame made before the app rebuilt its history entries are out of reach.
   const entriesAtStart = keepEntries(0, true);
   let loads = 0;
-  const watchEntries = setInterval(keepEntries, ENTRIES_MS);
+  const watchEntries = setInterval(() => keepEntries(), ENTRIES_MS);
   const waiting = new Map<number, (value: unknown) => void>();
   let nextId = 1;
   let released = false;
