@@ -1,5 +1,6 @@
 import type { BrowserContext, FrameLocator, Page } from "@playwright/test";
 import { appUrl, freshNumber, thirdUrl, webUrl } from "./support/backend";
+import { atRest } from "./support/clock";
 import { expect, test } from "./support/fixtures";
 import { backOnRoot, signIn, systemBack } from "./support/flows";
 import { storedPreference } from "./support/storage";
@@ -28,6 +29,8 @@ test("a web user gets the front end full-screen; it reads the session and the de
   page,
 }) => {
   const { token, front } = await openAsWebUser(page);
+  // Measured once the page has slid in.
+  await atRest(page);
   expect(await page.locator("iframe").boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
   await expect(page.getByRole("button", { name: "Borrar caché" })).toHaveCount(0);
   await expect(page.getByRole("main", { name: "Portal del prestamista" })).toBeVisible();
