@@ -207,6 +207,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ["/", "index.html"],
     ["/index.html", "index.html"],
     ["/segunda.html", "segunda.html"],
+    ["/hostil.html", "hostil.html"],
   ] as const) {
     web.get(path, async (c) => c.html(await partnerPage(webDir, file, origins)));
   }
@@ -219,6 +220,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const third = new Hono();
   third.get("/", async (c) => c.html(await partnerPage(webDir, "externo.html", origins)));
+  third.get("/hostil.html", async (c) => c.html(await partnerPage(webDir, "hostil.html", origins)));
   third.get("*", () => notFound());
 
   const appServer = createAdaptorServer({ fetch: app.fetch }) as Server;

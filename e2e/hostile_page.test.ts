@@ -1,12 +1,12 @@
 import type { Frame, Page, Route } from "@playwright/test";
 import fc from "fast-check";
-import { freshNumber, webUrl } from "./support/backend";
+import { freshNumber, thirdUrl, webUrl } from "./support/backend";
 import { decryptData, encryptData } from "./support/cipher";
 import { expect, test } from "./support/fixtures";
 import { signIn } from "./support/flows";
 import { storedPreference } from "./support/storage";
 import { launches, recordLaunches } from "./support/watch";
-import { roundTrip } from "./support/web_front";
+import { frontEnd, roundTrip } from "./support/web_front";
 
 const TAG = "zu-bridge";
 // Handlers whose running would show: the sign-out, a WhatsApp launch, the contact sheet, the
@@ -258,4 +258,39 @@ test("server texts that hold markup or script show as literal text, and nothing 
   expect(await page.locator('img[src="x"], b').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(errors).toEqual([]);
+});
+
+test("a page the frame goes to, on the front end's origin or a stranger's, raises no dialog over the app", async ({
+  page,
+}) => {
+  const dialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openAsWebUser(page);
+  for (const origin of [webUrl(), thirdUrl()]) {
+    const current = page.frames().find((f) => f !== page.mainFrame())!;
+    await current.evaluate((address) => location.assign(address), `${origin}hostil.html?dialogos`);
+    // Each call returned at once, as a dismissed dialog would, and none was shown.
+    await expect(frontEnd(page).getByRole("status", { name: "Lo que hizo la página" })).toHaveText(
+      "confirm: false; prompt: null",
+    );
+  }
+  expect(dialogs).toEqual([]);
+});
+
+test("a burst of 100 WhatsApp calls from the front end makes one launch", async ({ page }) => {
+  const frame = await openAsWebUser(page);
+  const replies = await frame.evaluate(() => {
+    const bridge = (
+      window as unknown as { AppBridge: { callHandler(n: string, a: string): Promise<unknown> } }
+    ).AppBridge;
+    return Promise.all(
+      Array.from({ length: 100 }, () => bridge.callHandler("openWhatsapp", '"+525512345678"')),
+    );
+  });
+  expect(replies).toEqual(Array(100).fill(null));
+  await roundTrip(page, frame);
+  expect(await launches(page)).toEqual(["whatsapp://send?phone=+525512345678"]);
 });

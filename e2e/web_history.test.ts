@@ -132,3 +132,124 @@ test("back at the front end's root, then to a stranger's page: back returns to t
   await backOnRoot(page);
   await expect(front.getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
 });
+
+/** The frame of the page on top goes to the hostile page with `what` in its address. */
+async function hostile(page: Page, what: string, how: "assign" | "replace" = "assign"): Promise<void> {
+  const frame = page.frames().find((f) => f !== page.mainFrame() && f.url() !== "about:blank")!;
+  await frame.evaluate(
+    ([address, h]) => (h === "replace" ? location.replace(address!) : location.assign(address!)),
+    [`${webUrl()}hostil.html?${what}`, how] as const,
+  );
+}
+
+const pageSaid = (page: Page) => frontEnd(page).getByRole("status", { name: "Lo que hizo la página" });
+
+async function openTerms(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+  await page.getByRole("button", { name: "los Términos" }).click();
+  await expect(frontEnd(page).getByText("Al solicitar un préstamo")).toBeVisible();
+}
+
+/** System backs until the document page has closed; how many it took, or Infinity past `most`. */
+async function backsToClose(page: Page, most: number): Promise<number> {
+  for (let backs = 1; backs <= most; backs++) {
+    await systemBack(page);
+    try {
+      await expect(documentPage(page)).toHaveCount(0, { timeout: 500 });
+      return backs;
+    } catch {}
+  }
+  return Number.POSITIVE_INFINITY;
+}
+
+test.describe("a page that makes more history than the browser keeps", () => {
+  const floods = [
+    { name: "100 pushState", what: "empujes=100", done: "empujes: 100" },
+    { name: "60 navigations", what: "saltos=60", done: "saltos: hecho" },
+  ];
+  for (const flood of floods) {
+    test(`${flood.name} in a document: back closes it within 50 steps, Atrás in one tap, and the root still catches back`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await openTerms(page);
+      await hostile(page, flood.what);
+      await expect(pageSaid(page)).toHaveText(flood.done, { timeout: 30_000 });
+      expect(await page.evaluate(() => history.length)).toBe(50);
+      expect(await backsToClose(page, 50)).toBeLessThanOrEqual(50);
+      await expect(login(page)).toBeVisible();
+      await expect(page.locator("iframe")).toHaveCount(0);
+      await backOnRoot(page);
+      await expect(login(page)).toBeVisible();
+
+      // The other document: the first one's link was tapped too short a while ago.
+      await page.getByRole("button", { name: "la Política privacidad" }).click();
+      await expect(frontEnd(page).getByRole("heading", { name: "Política de privacidad" })).toBeVisible();
+      await hostile(page, flood.what);
+      await expect(pageSaid(page)).toHaveText(flood.done, { timeout: 30_000 });
+      await documentPage(page).getByRole("button", { name: "Atrás" }).click();
+      await expect(documentPage(page)).toHaveCount(0);
+      await expect(login(page)).toBeVisible();
+      await expect(page.locator("iframe")).toHaveCount(0);
+      await backOnRoot(page);
+      await expect(login(page)).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe("/");
+    });
+  }
+
+  test("100 pushState by the front end itself: back on its root is still caught", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Empezar la solicitud" }).click();
+    await signIn(page, freshNumber("9"));
+    await expect(frontEnd(page).getByRole("heading", { name: "Portal del prestamista" })).toBeVisible();
+    await hostile(page, "empujes=100");
+    await expect(pageSaid(page)).toHaveText("empujes: 100");
+    // The back rewinds what is left of the page's steps first, then lands on the app's entries.
+    let backs = 1;
+    for (; backs <= 50; backs++) {
+      const caught = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            addEventListener("popstate", () => resolve(true), { once: true });
+            history.back();
+            setTimeout(() => resolve(false), 300);
+          }),
+      );
+      if (caught) break;
+    }
+    expect(backs).toBeLessThanOrEqual(50);
+    await page.waitForFunction(() => ((history.state as { zu?: number } | null)?.zu ?? -1) >= 0);
+    await backOnRoot(page);
+    await expect(pageSaid(page)).toHaveText("empujes: 100");
+  });
+});
+
+test.describe("a page that holds the back closes on the second back", () => {
+  const holders = [
+    { name: "a popstate trap", what: "trampa", how: "assign", held: "atrapado" },
+    { name: "a page that always says it can go back", what: "siempre", how: "replace", held: "no vuelve" },
+  ] as const;
+  for (const holder of holders) {
+    for (const by of ["the system back", "Atrás"] as const) {
+      test(`${holder.name}, by ${by}`, async ({ page }) => {
+        await page.clock.install();
+        await openTerms(page);
+        await hostile(page, holder.what, holder.how);
+        await expect(pageSaid(page)).not.toHaveText("Sin hacer nada");
+        const back = async () => {
+          if (by === "Atrás") await documentPage(page).getByRole("button", { name: "Atrás" }).click();
+          else await systemBack(page);
+        };
+        await back();
+        await expect(pageSaid(page)).toContainText(holder.held);
+        // Past the tap guard, and past the wait for a back step the page never reports.
+        await pastDebounce(page);
+        await expect(documentPage(page)).toHaveCount(1);
+        await back();
+        await expect(documentPage(page)).toHaveCount(0);
+        await expect(login(page)).toBeVisible();
+      });
+    }
+  }
+});

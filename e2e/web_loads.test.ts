@@ -36,7 +36,35 @@ test.describe("the load spinner always ends", () => {
     await expect(spinner(page)).toHaveCount(0);
   });
 
-  test("10,000 load starts show one spinner, which ends 30 s after the last", async ({ page }) => {
+  test("load starts reported every 10 ms for 35 s: the spinner ends at 30 s and does not come back", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const frame = await openAsWebUser(page);
+    await frame.evaluate(() => {
+      (window as unknown as { __reports: number }).__reports = window.setInterval(
+        () => parent.postMessage({ "zu-bridge": 1, kind: "loadStart", url: "x" }, "*"),
+        10,
+      );
+    });
+    // In steps, so that the reports of each step reach the app before the clock moves on.
+    const run = async (ms: number) => {
+      for (let left = ms; left > 0; left -= 250) await page.clock.runFor(Math.min(250, left));
+    };
+    await run(250);
+    await expect(spinner(page)).toHaveCount(1);
+    await run(29_250);
+    await expect(spinner(page)).toHaveCount(1);
+    await run(1_000);
+    await expect(spinner(page)).toHaveCount(0);
+    for (let second = 31; second <= 35; second++) {
+      await run(1_000);
+      await expect(spinner(page)).toHaveCount(0);
+    }
+    await frame.evaluate(() => clearInterval((window as unknown as { __reports: number }).__reports));
+  });
+
+  test("10,000 load starts show one spinner, which ends 30 s after the first", async ({ page }) => {
     await page.clock.install();
     const frame = await openAsWebUser(page);
     await frame.evaluate(() => {

@@ -36,9 +36,42 @@
     });
   }
 
+  // The browser's own answers, taken before the page's scripts run: a page that patches them
+  // (a canGoBack that is always true, a back that does nothing) must not speak for the browser.
+  const navigation = window.navigation;
+  const navigationGetter = (name) =>
+    navigation ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(navigation), name)?.get : undefined;
+  const nativeCanGoBack = navigationGetter("canGoBack");
+  const nativeCurrentEntry = navigationGetter("currentEntry");
+  const nativeIndex = window.NavigationHistoryEntry
+    ? Object.getOwnPropertyDescriptor(NavigationHistoryEntry.prototype, "index")?.get
+    : undefined;
+  const nativeBack = History.prototype.back;
+  const nativeHistory = window.history;
+
   function canGoBack() {
     // history.length counts the whole tab; only the Navigation API knows this frame's own entries.
-    return !!window.navigation?.canGoBack;
+    return nativeCanGoBack ? !!nativeCanGoBack.call(navigation) : false;
+  }
+
+  function entryIndex() {
+    const entry = nativeCurrentEntry?.call(navigation);
+    return entry && nativeIndex ? nativeIndex.call(entry) : -1;
+  }
+
+  // A back step within this document, reported once the page's own popstate handlers have run:
+  // one that pushes an entry again leaves the frame where the step started.
+  function reportBack(from) {
+    setTimeout(() => post({ kind: "traversed", from, index: entryIndex() }), 0);
+  }
+  if (navigation && nativeIndex) {
+    navigation.addEventListener("currententrychange", (event) => {
+      // The app keeps count of the tab's entries, which the browser keeps only so many of.
+      if (event.navigationType === "push") post({ kind: "pushed" });
+      if (event.navigationType !== "traverse" || !event.from) return;
+      const from = nativeIndex.call(event.from);
+      if (entryIndex() < from) reportBack(from);
+    });
   }
 
   function clearCaches() {
@@ -63,7 +96,8 @@
       post({ kind: "canGoBack", id: m.id, value: canGoBack() });
     } else if (m.kind === "goBack") {
       // With no entry of its own, history.back() would take the app back instead.
-      if (canGoBack()) history.back();
+      if (canGoBack()) nativeBack.call(nativeHistory);
+      else reportBack(entryIndex());
     } else if (m.kind === "clearFocus") {
       document.activeElement?.blur?.();
     } else if (m.kind === "clearCache") {

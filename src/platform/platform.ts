@@ -257,10 +257,19 @@ export interface WebViewEvents {
   onConsoleMessage(level: ConsoleLevel, message: string): void;
   /** The app's own policy refused the address the frame was to show; the frame stays empty. */
   onRefused?(url: string): void;
+  /**
+   * The page has undone two back steps of the system in a row (each left it on the entry it
+   * started from): it holds the back, which now belongs to the page's host.
+   */
+  onBackHeld?(): void;
 }
 
 export interface WebViewController {
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  /**
+   * Whether a back step belongs to the page: false as well once a back has left it where it was,
+   * or once its steps have been pushed out of the browser's history.
+   */
   canGoBack(): Promise<boolean>;
   goBack(): void;
   clearFocus(): void;

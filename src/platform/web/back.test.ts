@@ -4,10 +4,10 @@ import { describe, expect, it, vi } from "vitest";
 async function freshBack() {
   vi.resetModules();
   history.replaceState(null, "");
-  const { webBack } = await import("./back");
+  const { webBack, keepEntries } = await import("./back");
   const onBack = vi.fn();
   webBack.listen(onBack);
-  return { webBack, onBack };
+  return { webBack, onBack, keepEntries };
 }
 
 const popped = () =>
@@ -43,5 +43,32 @@ describe("the system back's history entries", () => {
     await again;
     expect(onBack).toHaveBeenCalledTimes(2);
     expect(history.state).toMatchObject({ zu: 0 });
+  });
+
+  it("builds its entries again on top once a frame's steps come near what the browser keeps", async () => {
+    const { webBack, onBack, keepEntries } = await freshBack();
+    webBack.sync(1);
+    // Steps of a frame, which the browser adds to the tab's history as its own.
+    expect(keepEntries(40)).toBe(0);
+    for (let i = 0; i < 50; i++) history.pushState(history.state, "");
+    const length = history.length;
+    // The tab is full now, but the entries made since the base are not yet near it.
+    expect(keepEntries()).toBe(0);
+    expect(history.length).toBe(length);
+    expect(keepEntries(10)).toBe(1);
+    // A base, the root and the route on top, so that back reaches the app wherever it stands.
+    expect(history.length).toBe(length + 3);
+    expect(history.state).toMatchObject({ zu: 1 });
+    webBack.sync(0);
+    for (const _ of [1, 2]) {
+      const landed = popped();
+      history.back();
+      await landed;
+    }
+    // The second back landed on the new base and was caught: the root's entry stands again.
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(history.state).toMatchObject({ zu: 0 });
+    // Until the steps reported since come near the cap again, nothing more is built.
+    expect(keepEntries(5)).toBe(1);
   });
 });

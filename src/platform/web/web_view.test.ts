@@ -16,7 +16,7 @@ function open(url: string) {
   controller.addJavaScriptHandler("login", handler);
   const fromPage = (data: unknown, origin = "https://front.example", source?: Window) =>
     window.dispatchEvent(new MessageEvent("message", { data, origin, source: source ?? frame }));
-  return { iframe, events, handle, handler, posted, fromPage };
+  return { controller, iframe, events, handle, handler, posted, fromPage };
 }
 
 const call = { "zu-bridge": 1, kind: "call", id: 7, name: "login", args: [] };
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe("the web view's host side", () => {
-  it("grants device resources to the opened origin only, and keeps the page from opening windows or taking over", () => {
+  it("grants device resources to the opened origin only, and keeps the page from opening windows, raising dialogs or taking over", () => {
     const { iframe } = open("https://front.example/app");
     expect(iframe.getAttribute("allow")).toBe(
       "camera 'src'; microphone 'src'; geolocation 'src'; autoplay 'src'",
@@ -36,7 +36,6 @@ describe("the web view's host side", () => {
     expect(iframe.getAttribute("sandbox")?.split(" ").sort()).toEqual([
       "allow-downloads",
       "allow-forms",
-      "allow-modals",
       "allow-same-origin",
       "allow-scripts",
     ]);
@@ -105,7 +104,7 @@ describe("the web view's host side", () => {
         end: (o: ReturnType<typeof open>) => o.iframe.dispatchEvent(new Event("load")),
       },
       { name: "a stop the page reports", end: (o: ReturnType<typeof open>) => o.fromPage(stop) },
-      { name: "30 s after the last start", end: () => vi.advanceTimersByTime(30_000) },
+      { name: "the cap, 30 s after the first start", end: () => vi.advanceTimersByTime(1_000) },
     ])("many starts show one spinner, ended by $name", ({ end }) => {
       startFakeClock();
       const opened = open("https://front.example/app");
@@ -121,6 +120,73 @@ describe("the web view's host side", () => {
       expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
       opened.fromPage(start);
       expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
+    });
+
+    it("a start reported every 10 ms keeps the spinner 30 s, then shows nothing until the frame loads", () => {
+      vi.useFakeTimers();
+      try {
+        const opened = open("https://front.example/app");
+        opened.iframe.dispatchEvent(new Event("load"));
+        const report = setInterval(() => opened.fromPage(start), 10);
+        vi.advanceTimersByTime(29_990);
+        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
+        expect(opened.events.onLoadStop).toHaveBeenCalledTimes(1);
+        vi.advanceTimersByTime(20);
+        expect(opened.events.onLoadStop).toHaveBeenCalledTimes(2);
+        vi.advanceTimersByTime(60_000);
+        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(2);
+        clearInterval(report);
+        // A document the frame really loaded is a new start.
+        opened.iframe.dispatchEvent(new Event("load"));
+        opened.fromPage(start);
+        expect(opened.events.onLoadStart).toHaveBeenCalledTimes(3);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe("a page that holds the back", () => {
+    const traversed = (from: number, index: number) => ({ "zu-bridge": 1, kind: "traversed", from, index });
+    const canGoBack = (o: ReturnType<typeof open>, value: boolean) => {
+      const asked = o.posted.mock.calls.map(([m]) => m as { kind: string; id: number }).at(-1)!;
+      o.fromPage({ "zu-bridge": 1, kind: "canGoBack", id: asked.id, value });
+    };
+
+    it("a back the page undid leaves it no back; two undone by the system say the page holds it", async () => {
+      const o = open("https://front.example/app");
+      const onBackHeld = vi.fn();
+      o.events.onBackHeld = onBackHeld;
+      const { controller } = o;
+      const first = controller.canGoBack();
+      canGoBack(o, true);
+      expect(await first).toBe(true);
+      // A real step back, then one that the page pushed again: the next back is the host's.
+      o.fromPage(traversed(3, 2));
+      o.fromPage(traversed(2, 2));
+      expect(await controller.canGoBack()).toBe(false);
+      expect(onBackHeld).not.toHaveBeenCalled();
+      o.fromPage(traversed(2, 2));
+      expect(onBackHeld).toHaveBeenCalledTimes(1);
+      // A step that moves gives the page its back again.
+      o.fromPage(traversed(2, 1));
+      const again = controller.canGoBack();
+      canGoBack(o, true);
+      expect(await again).toBe(true);
+    });
+
+    it("a back the page was asked for and never reported did not happen, unless a document loaded", async () => {
+      const o = open("https://front.example/app");
+      const { controller } = o;
+      controller.goBack();
+      o.iframe.dispatchEvent(new Event("load"));
+      await vi.advanceTimersByTimeAsync(1000);
+      const moved = controller.canGoBack();
+      canGoBack(o, true);
+      expect(await moved).toBe(true);
+      controller.goBack();
+      await vi.advanceTimersByTimeAsync(700);
+      expect(await controller.canGoBack()).toBe(false);
     });
   });
 

@@ -8,6 +8,7 @@ import type {
   WebViewSettings,
   WebViews,
 } from "../platform";
+import { keepEntries } from "./back";
 
 // Messages of the bridge script (public/app_bridge.js) carry this tag; everything else is not ours.
 const TAG = "zu-bridge";
@@ -16,9 +17,14 @@ const CONSOLE_LEVELS: readonly ConsoleLevel[] = ["tip", "log", "warning", "error
 const QUERY_MS = 500;
 // The frame answers a clear-cache request in a moment; a page that does not must not hold anyone up.
 const CLEAR_MS = 300;
-// A load that neither ends nor reports a stop (a page that stopped itself and was never told so)
-// keeps no spinner up longer than this.
+// A load that neither ends nor reports a stop (a page that stopped itself and was never told so,
+// or one that reports starts without end) keeps no spinner up longer than this, in a row.
 const LOAD_CAP_MS = 30_000;
+// A back step the frame was asked for and did not report within this long did not happen: a page
+// that answers for itself, without the bridge script, may say it can go back and never go.
+const BACK_MS = 700;
+// While a view is shown, how often the app checks that its own history entries are still there.
+const ENTRIES_MS = 500;
 
 type Message = Record<string, unknown>;
 
@@ -41,9 +47,11 @@ function allowList(settings: WebViewSettings): string {
   return features.map((f) => `${f} 'src'`).join("; ");
 }
 
-// As in an embedded web view, the page cannot replace the app itself (no top navigation).
+// As in an embedded web view, the page cannot replace the app itself (no top navigation), and
+// raises no alert, confirm or prompt: a dialog over the app would speak with the app's authority,
+// whichever origin the frame has gone to.
 function sandboxList(settings: WebViewSettings): string {
-  const tokens = ["allow-same-origin", "allow-forms", "allow-modals", "allow-downloads"];
+  const tokens = ["allow-same-origin", "allow-forms", "allow-downloads"];
   if (settings.javaScriptEnabled) tokens.push("allow-scripts");
   if (settings.supportMultipleWindows) tokens.push("allow-popups", "allow-popups-to-escape-sandbox");
   return tokens.join(" ");
@@ -66,14 +74,19 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
 
   const handlers = new Map<string, JavaScriptHandler>();
   // One load at a time as far as the app is concerned: many starts show one spinner, and any end
-  // (the frame's load, a reported stop, or the cap) closes it.
+  // (the frame's load, a reported stop, or the cap) closes it. The cap runs from the spinner's
+  // start, whatever is reported meanwhile; once it has struck, reported starts show nothing until
+  // the frame really loads a document, so a page cannot keep the spinner up by reporting.
   let loading = false;
+  let capped = false;
   let loadCap: ReturnType<typeof setTimeout> | undefined;
   const loadStarted = (address: string): void => {
-    clearTimeout(loadCap);
-    loadCap = setTimeout(() => loadEnded(), LOAD_CAP_MS);
-    if (loading) return;
+    if (loading || capped) return;
     loading = true;
+    loadCap = setTimeout(() => {
+      capped = true;
+      loadEnded();
+    }, LOAD_CAP_MS);
     events.onLoadStart(address);
   };
   const loadEnded = (): void => {
@@ -82,6 +95,26 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
     loading = false;
     events.onLoadStop(url);
   };
+  // Back steps in a row that left the frame on the entry they started from (a page that pushes an
+  // entry again on every popstate, or says it can go back and does not): the page has no back.
+  let held = 0;
+  let backAsked: ReturnType<typeof setTimeout> | undefined;
+  const backEnded = (moved: boolean): void => {
+    const asked = backAsked !== undefined;
+    clearTimeout(backAsked);
+    backAsked = undefined;
+    if (moved) {
+      held = 0;
+      return;
+    }
+    held++;
+    // The app's own back reaches the host anyway; the system's went to the page, which kept it.
+    if (!asked && held >= 2) events.onBackHeld?.();
+  };
+  // Steps the frame made before the app rebuilt its history entries are out of reach.
+  const entriesAtStart = keepEntries(0, true);
+  let loads = 0;
+  const watchEntries = setInterval(() => keepEntries(), ENTRIES_MS);
   const waiting = new Map<number, (value: unknown) => void>();
   let nextId = 1;
   let released = false;
@@ -139,7 +172,15 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
         break;
       }
       case "loadStart":
+        // A back the page was asked for that leaves its document has moved it.
+        if (backAsked !== undefined) backEnded(true);
         loadStarted(typeof m.url === "string" ? m.url : "");
+        break;
+      case "pushed":
+        keepEntries(1);
+        break;
+      case "traversed":
+        if (typeof m.from === "number" && typeof m.index === "number") backEnded(m.index < m.from);
         break;
       case "loadStop":
         loadEnded();
@@ -156,9 +197,12 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
       handlers.set(name, handler);
     },
     async canGoBack() {
+      if (held > 0 || keepEntries() !== entriesAtStart) return false;
       return (await ask("canGoBack", QUERY_MS)) === true;
     },
     goBack() {
+      clearTimeout(backAsked);
+      backAsked = setTimeout(() => backEnded(false), BACK_MS);
       send({ kind: "goBack" });
     },
     clearFocus() {
@@ -187,7 +231,12 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
   window.addEventListener("message", onMessage);
   document.addEventListener("securitypolicyviolation", onViolation);
   iframe.addEventListener("load", () => {
-    if (!released) loadEnded();
+    if (released) return;
+    capped = false;
+    if (backAsked !== undefined) backEnded(true);
+    // Every document after the first may have been a new entry.
+    keepEntries(loads++ > 0 ? 1 : 0);
+    loadEnded();
   });
   events.onWebViewCreated(controller);
   // Anything but a web address would run with the app's own origin inside the frame.
@@ -201,10 +250,16 @@ function create(host: ViewHost, { url, settings, events }: WebViewOptions): WebV
       if (released) return;
       released = true;
       clearTimeout(loadCap);
+      clearTimeout(backAsked);
+      clearInterval(watchEntries);
       window.removeEventListener("message", onMessage);
       document.removeEventListener("securitypolicyviolation", onViolation);
       for (const settle of [...waiting.values()]) settle(undefined);
       handlers.clear();
+      // A page that flooded the history or held the back leaves its steps under the app's
+      // entries, where the browser would still step through them (to no effect, the frame
+      // being gone) before back reaches the app: the app's entries go on top of them now.
+      keepEntries(0, true, held > 0 || keepEntries() !== entriesAtStart);
       iframe.remove();
     },
   };

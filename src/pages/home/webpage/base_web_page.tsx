@@ -148,6 +148,7 @@ export function BaseWebPage({ url, showAppBar = false }: BaseWebPageProps) {
         onTitleChanged: (t) => state._handleTitleChanged(t),
         onConsoleMessage: (level, message) => state._handleConsoleMessage(level, message),
         onRefused: () => state.onRefused(),
+        onBackHeld: () => void state.back(),
       },
     });
     return () => {

@@ -194,10 +194,20 @@ describe("WebState", () => {
     expect(await reply).toBe('{"signature":"sig-9","liveness_id":"L1","type":"1"}');
   });
 
-  it("openWhatsapp opens the chat for the JSON text of a number and answers at once", async () => {
+  it("openWhatsapp opens the chat for the JSON text of a number and answers at once; a burst launches once a second", async () => {
+    vi.useFakeTimers();
     const { fake, call } = bridge({ canOpen: true });
     expect(await call("openWhatsapp", '"+5255"')).toBeNull();
-    await vi.waitFor(() => expect(fake.launched).toEqual(["whatsapp://send?phone=+5255"]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.launched).toEqual(["whatsapp://send?phone=+5255"]);
+    const replies = await Promise.all(Array.from({ length: 100 }, () => call("openWhatsapp", '"+5266"')));
+    expect(replies.every((r) => r === null)).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fake.launched).toEqual(["whatsapp://send?phone=+5255"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await call("openWhatsapp", '"+5277"');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.launched).toEqual(["whatsapp://send?phone=+5255", "whatsapp://send?phone=+5277"]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { ownsAppState } from "../../../golbal/state_owners";
 import { AppScreen } from "../../../golbal/tools/app_screen";
 import { UrlLanuchTool } from "../../../golbal/tools/url_lanuch_tool";
 import { UserInfoGet } from "../../../golbal/tools/user_info_get";
+import { TAP_DEBOUNCE_MS } from "../../../golbal/widget_extend";
 import { Platform, type WebViewController } from "../../../platform/platform";
 import { HelpPermission } from "../../login/help_permission";
 import { _toFaceRecognitionPage } from "../face_recognition";
@@ -22,8 +23,13 @@ export function decimalText(value: number): string {
 const FAILED_CHECK = JSON.stringify({ signature: "", liveness_id: "", type: "2" });
 // Whether a liveness page opened by any web view is still waiting for its verdict.
 let livenessOpen = false;
+// Set for a second after a launch asked for by any web view: the page's calls are held to the
+// pace of the app's own buttons, so a script cannot fire WhatsApp over and over.
+let launchGuard: ReturnType<typeof setTimeout> | undefined;
 ownsAppState(() => {
   livenessOpen = false;
+  if (launchGuard !== undefined) clearTimeout(launchGuard);
+  launchGuard = undefined;
   WebState._toFaceRecognitionPage = _toFaceRecognitionPage;
 });
 
@@ -146,6 +152,10 @@ export class WebState {
       if (typeof first !== "string") throw new Error("openWhatsapp expects a JSON text");
       const number: unknown = JSON.parse(first);
       if (typeof number !== "string") throw new Error("openWhatsapp expects the JSON of a text");
+      if (launchGuard !== undefined) return null;
+      launchGuard = setTimeout(() => {
+        launchGuard = undefined;
+      }, TAP_DEBOUNCE_MS);
       void UrlLanuchTool.toWhatsapp(number);
       return null;
     });
