@@ -55,13 +55,19 @@ const PLACES: { what: string; modules: RegExp; chunk: string }[] = [
     chunk: "pipeline",
   },
   {
+    what: "the form's draft and the sign-out, which only screens after sign-in reach",
+    modules: /^src\/golbal\/help\/(help_draft|help_sign_out)\.ts$/,
+    chunk: "later_screens",
+  },
+  {
     what: "every later screen",
     modules: /^src\/(later_screens\.ts|pages\/|root\/|liveness_plugin\/)/,
     chunk: "later_screens",
   },
   {
     what: "the device components' stand-ins and the services only later screens use",
-    modules: /^src\/platform\/web\/(device_ui|modal_layer|contact_sheet|liveness_stand_in|web_view|permissions|location)\./,
+    modules:
+      /^src\/platform\/web\/(device_ui|modal_layer|contact_sheet|liveness_stand_in|web_view|permissions|location)\./,
     chunk: "device_ui",
   },
   { what: "the rest of the platform layer", modules: /^src\/platform\//, chunk: "index" },
