@@ -65,9 +65,8 @@ const PLACES: { what: string; modules: RegExp; chunk: string }[] = [
     chunk: "later_screens",
   },
   {
-    what: "the device components' stand-ins and the services only later screens use",
-    modules:
-      /^src\/platform\/web\/(device_ui|modal_layer|contact_sheet|liveness_stand_in|web_view|permissions|location)\./,
+    what: "the device components' stand-ins",
+    modules: /^src\/platform\/web\/(device_ui|modal_layer|contact_sheet|liveness_stand_in)\./,
     chunk: "device_ui",
   },
   { what: "the rest of the platform layer", modules: /^src\/platform\//, chunk: "index" },

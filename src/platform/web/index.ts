@@ -1,4 +1,4 @@
-import type { PlatformServices, WebViewHandle } from "../platform";
+import type { PlatformServices } from "../platform";
 import { webBack } from "./back";
 import { webCamera } from "./camera";
 import { webChannels } from "./channels";
@@ -6,17 +6,14 @@ import { webContacts } from "./contacts";
 import { webDevice } from "./device";
 import { webHttp } from "./http";
 import { webLifecycle } from "./lifecycle";
+import { webLocation } from "./location";
 import { webLog } from "./log";
 import { webOverlay } from "./overlay";
+import { webPermissions } from "./permissions";
 import { webScreen } from "./screen";
 import { webSealed, webStore } from "./store";
 import { webUrls } from "./url_launcher";
-
-// The web view, the permission prompts and the position serve screens after the first tap only:
-// they come through the device stand-ins' door on first use, behind their own interfaces. The
-// camera and the contact picker stay here, since the browser opens their choosers only while the
-// tap that asked still counts as a gesture, with no wait for a chunk between.
-const door = () => import("./device_ui");
+import { webViews } from "./web_view";
 
 export const webPlatform = {
   store: webStore,
@@ -25,37 +22,16 @@ export const webPlatform = {
   device: webDevice,
   overlay: webOverlay,
   log: webLog,
-  permissions: {
-    status: (kind) => door().then((m) => m.webPermissions.status(kind)),
-    request: (kind) => door().then((m) => m.webPermissions.request(kind)),
-  },
+  permissions: webPermissions,
   http: webHttp,
   back: webBack,
   screen: webScreen,
   contacts: webContacts,
-  location: { current: () => door().then((m) => m.webLocation.current()) },
+  location: webLocation,
   camera: webCamera,
   urls: webUrls,
   channels: webChannels,
-  webViews: {
-    create(host, options) {
-      let view: WebViewHandle | undefined;
-      let released = false;
-      door().then(
-        (m) => {
-          if (!released) view = m.webViews.create(host, options);
-        },
-        // Its code did not arrive (offline): the frame stays empty, and the page says so.
-        () => released || options.events.onRefused?.(options.url),
-      );
-      return {
-        release() {
-          released = true;
-          view?.release();
-        },
-      };
-    },
-  },
+  webViews,
 } satisfies PlatformServices;
 
 export { OverlayView } from "./overlay";
