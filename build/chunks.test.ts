@@ -55,6 +55,11 @@ const PLACES: { what: string; modules: RegExp; chunk: string }[] = [
     chunk: "pipeline",
   },
   {
+    what: "the form's draft and the sign-out, which only screens after sign-in reach",
+    modules: /^src\/golbal\/help\/(help_draft|help_sign_out)\.ts$/,
+    chunk: "later_screens",
+  },
+  {
     what: "every later screen",
     modules: /^src\/(later_screens\.ts|pages\/|root\/|liveness_plugin\/)/,
     chunk: "later_screens",

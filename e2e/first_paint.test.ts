@@ -167,6 +167,10 @@ test("on a first visit each frame paints before it asks for its faces, pictures 
         ),
       )
       .toBe(true);
+    // The launcher draws no <img>: what shows that the paint was recorded is the faces switched on.
+    await expect
+      .poll(() => page.evaluate(() => (document.getElementById("zu-faces") as HTMLStyleElement).media))
+      .toBe("all");
     const after = await page.evaluate(async () => {
       const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
       await document.fonts.ready;

@@ -1,26 +1,10 @@
 import { UserInfoGet } from "../tools/user_info_get";
 import { ZuObjcTool } from "../tools/zu_time_tool";
-import { HelpDraft } from "./help_draft";
 import { HelpLoading } from "./help_loading";
 import { HelpNavigator } from "./help_navigator";
-import { HelpPreferences, type PrefKey } from "./help_sp";
+import { HelpPreferences } from "./help_sp";
 import { AppClient } from "./request/app_client";
 import { Screens } from "./screen_map";
-
-// What each sign-out removes, in its own order. The phone number, the user type and the launcher
-// flag stay, so the login screen fills the number in again. The liveness signature id goes too:
-// it was issued to the session that ends, and the next home tab fetches a new one.
-const PROFILE_SIGN_OUT: readonly PrefKey[] = ["isApply", "userName", "login_token", "signature_id"];
-const SETTINGS_SIGN_OUT: readonly PrefKey[] = ["userName", "isApply", "login_token", "signature_id"];
-// The web front end's sign-out also forgets its address, so the next start opens the login screen;
-// and the token, so that a document page opened next is not handed the session.
-const WEB_SIGN_OUT: readonly PrefKey[] = ["userName", "webUrl", "isApply", "login_token", "signature_id"];
-
-/** Ends a session: the form's draft goes with it, and the login screen becomes the only route. */
-function ended(): void {
-  void HelpDraft.remove();
-  HelpNavigator.offAll(Screens.LoginPage());
-}
 
 /** A web user's front end comes with the configuration, which may still be on its way. */
 async function openWebFrontEnd(signal: AbortSignal): Promise<void> {
@@ -40,7 +24,11 @@ async function openWebFrontEnd(signal: AbortSignal): Promise<void> {
   HelpNavigator.offAll(Screens.BaseWebPage({ url: address, showAppBar: false }));
 }
 
-/** The one owner of the session: signing in and the three ways of signing out. */
+/**
+ * The one owner of the session: signing in, and the three ways of signing out (`HelpSignOut`,
+ * apart in help_sign_out.ts, since only screens after sign-in end a session: the login screen's
+ * chunk so carries neither them nor the form's draft).
+ */
 export class HelpSession {
   /**
    * Signs in with the one-time code under the spinner, stores the session and replaces the stack
@@ -76,26 +64,5 @@ export class HelpSession {
       },
       () => HelpLoading.dismissLoading(),
     );
-  }
-
-  /**
-   * The profile tab's sign-out. The keys go one after another, none waited for: the store drops
-   * each from its in-memory copy at once, so the login screen already reads them as gone.
-   */
-  static signOutFromProfile(): void {
-    for (const key of PROFILE_SIGN_OUT) void HelpPreferences.remove(key);
-    ended();
-  }
-
-  /** The settings page's sign-out: the profile's keys in another order. */
-  static signOutFromSettings(): void {
-    for (const key of SETTINGS_SIGN_OUT) void HelpPreferences.remove(key);
-    ended();
-  }
-
-  /** The web front end's `logout`: each removal is waited for before the next. */
-  static async signOutFromWeb(): Promise<void> {
-    for (const key of WEB_SIGN_OUT) await HelpPreferences.remove(key);
-    ended();
   }
 }

@@ -12,7 +12,7 @@ import {
 import { testScreen } from "../../../test/support/test_screen";
 import { HelpDraft } from "../../golbal/help/help_draft";
 import { HelpNavigator, NavigatorHost } from "../../golbal/help/help_navigator";
-import { HelpSession } from "../../golbal/help/help_session";
+import { HelpSignOut } from "../../golbal/help/help_sign_out";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { AppClient } from "../../golbal/help/request/app_client";
 import { UserInfoGet } from "../../golbal/tools/user_info_get";
@@ -259,7 +259,7 @@ const removals = {
     expect(HelpNavigator.depth).toBe(2);
   },
   async "a sign-out"() {
-    HelpSession.signOutFromProfile();
+    HelpSignOut.signOutFromProfile();
     await settle(400);
   },
   async "the web road's logout"() {

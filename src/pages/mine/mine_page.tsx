@@ -2,7 +2,7 @@ import type { CSSProperties, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { HelpImage } from "../../golbal/help/help_image";
 import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
-import { HelpSession } from "../../golbal/help/help_session";
+import { HelpSignOut } from "../../golbal/help/help_sign_out";
 import { HelpPreferences } from "../../golbal/help/help_sp";
 import { Screens } from "../../golbal/help/screen_map";
 import { w } from "../../golbal/tools/design_size";
@@ -71,7 +71,7 @@ export function MinePage(): JSX.Element {
           Screens.ShowComfirDialog({
             title: texts.text("mine_exit_title"),
             message: texts.text("mine_exit_desc"),
-            onConfirm: () => HelpSession.signOutFromProfile(),
+            onConfirm: () => HelpSignOut.signOutFromProfile(),
           }),
         );
         return;

@@ -2,7 +2,7 @@ import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { AppColor } from "../../golbal/help/app_color";
 import { HelpNavigator, useScreenSignal } from "../../golbal/help/help_navigator";
-import { HelpSession } from "../../golbal/help/help_session";
+import { HelpSignOut } from "../../golbal/help/help_sign_out";
 import { Screens } from "../../golbal/help/screen_map";
 import type { UserDeviceModel } from "../../golbal/help/user_device_model";
 import { w } from "../../golbal/tools/design_size";
@@ -38,7 +38,7 @@ export function SettingPage(): JSX.Element {
         title: texts.text("exit_login"),
         items: [texts.text("continue"), texts.text("cancel")],
         onSelect: (index) => {
-          if (index === 0) HelpSession.signOutFromSettings();
+          if (index === 0) HelpSignOut.signOutFromSettings();
         },
       }),
     );

@@ -1,9 +1,10 @@
 import type { ChannelHandler, Channels, MethodChannel } from "../platform";
 import type { ChannelComponent, ComponentSide } from "./channel_component";
+import { deviceUi } from "./device_door";
 
 // Components load on first use: none of them is needed to draw the first screen.
 const COMPONENTS: Record<string, () => Promise<ChannelComponent>> = {
-  liveness_plugin: () => import("./device_ui").then((m) => m.livenessStandIn),
+  liveness_plugin: () => deviceUi().then((m) => m.livenessStandIn),
 };
 
 function openChannel(name: string): MethodChannel {

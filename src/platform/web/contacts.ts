@@ -1,4 +1,5 @@
 import type { ContactPicker, ContactRecord } from "../platform";
+import { deviceUi } from "./device_door";
 
 interface PickedContact {
   name?: string[];
@@ -19,7 +20,7 @@ let pending: Promise<ContactRecord | undefined> | undefined;
 
 async function pickOnce(): Promise<ContactRecord | undefined> {
   const manager = browserPicker();
-  if (!manager) return (await import("./device_ui")).pickBySheet();
+  if (!manager) return (await deviceUi()).pickBySheet();
   const [picked] = await manager.select(["name", "tel"], { multiple: false });
   if (!picked) return undefined;
   return { fullName: picked.name?.[0], phones: picked.tel };

@@ -1,5 +1,5 @@
 import { HelpLog } from "../../../golbal/help/help_log";
-import { HelpSession } from "../../../golbal/help/help_session";
+import { HelpSignOut } from "../../../golbal/help/help_sign_out";
 import { HelpPreferences } from "../../../golbal/help/help_sp";
 import { ownsAppState } from "../../../golbal/state_owners";
 import { AppScreen } from "../../../golbal/tools/app_screen";
@@ -86,7 +86,7 @@ export class WebState {
 
   private _logout(): void {
     this._addJavaScriptHandler("logout", async () => {
-      await HelpSession.signOutFromWeb();
+      await HelpSignOut.signOutFromWeb();
       return null;
     });
   }
