@@ -32,9 +32,13 @@ test.describe("with the app's scripts refused", () => {
     // The splash is the page's own drawing: nothing to fetch, its texts in the launcher's faces.
     await expect(page.locator("main [data-drawing='splash'] svg")).toBeVisible();
     await expect(page.locator("main img")).toHaveCount(0);
+    // The faces are preloaded once the frame has painted with content, which may come a frame
+    // after it shows.
+    const faces = async () =>
+      (await preloads(page)).filter((l) => l.startsWith("preload") && l.endsWith(".woff2")).length;
+    await expect.poll(faces).toBe(3);
     const links = await preloads(page);
     expect(links.filter((l) => l.includes("splash"))).toEqual([]);
-    expect(links.filter((l) => l.startsWith("preload") && l.endsWith(".woff2"))).toHaveLength(3);
     expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("/pipeline-"))).toEqual([]);
     await expect(page.getByRole("heading", { name: "Bienvenido" })).toHaveCount(0);
   });
