@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
@@ -40,10 +42,16 @@ export default defineConfig({
         // The browser fetches the web app manifest itself, never through the worker, and keeps
         // it: the plugin's copy in the precache would be a second download on a first visit.
         beforeBuildServiceWorker(options) {
-          const entries = options.injectManifest.additionalManifestEntries;
-          options.injectManifest.additionalManifestEntries = entries?.filter(
-            (e) => (typeof e === "string" ? e : e.url) !== "manifest.webmanifest",
-          );
+          const inject = options.injectManifest;
+          const entries = inject.additionalManifestEntries ?? [];
+          // The page is kept under the address it was opened at. Its revision is its content's:
+          // a build that changes the page alone still brings a new worker, and every new worker
+          // asks for it again, which the HTTP cache's copy answers with a 304 where it is the same.
+          const page = readFileSync(join(inject.globDirectory ?? "dist", "index.html"));
+          inject.additionalManifestEntries = [
+            ...entries.filter((e) => (typeof e === "string" ? e : e.url) !== "manifest.webmanifest"),
+            { url: "/", revision: createHash("sha256").update(page).digest("hex").slice(0, 16) },
+          ];
         },
       },
       injectManifest: {
@@ -59,11 +67,6 @@ export default defineConfig({
           "assets/{login_phone,login_psd}-*.webp",
         ],
         globIgnores: ["e2e/**", `assets/{${LATER_CHUNKS.join(",")}}-*`],
-        // The page is kept under the address it was opened at, without a revision: every new
-        // worker asks the HTTP cache for it, which confirms the copy the browser has just fetched
-        // (a 304) instead of downloading it again, and a changed page is picked up with the
-        // build that changed it.
-        additionalManifestEntries: [{ url: "/", revision: null }],
         // Hashed names change with their content; the rest carry a revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
       },

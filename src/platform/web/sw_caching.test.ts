@@ -79,24 +79,24 @@ describe("which requests the worker answers", () => {
 });
 
 describe("the shell's cache", () => {
-  it("asks for every file again, the page from the HTTP cache, and writes the page last", async () => {
+  it("asks for every file again, a revised one confirmed with the server, and writes the page last", async () => {
     const cache = new MemoryCache();
     await cache.put(`${origin}/`, new Response("old page"));
     const get = vi.fn(async (url: string) => new Response(`body of ${url}`));
     await fillShell(
       asCache(cache),
       [
-        { url: "/", revision: null },
+        { url: "/", revision: "3f2a" },
         { url: "assets/index-AbC_12-x.js", revision: null },
-        { url: "offline.html", revision: "3f2a" },
+        { url: "offline.html", revision: "77c0" },
       ],
       base,
       get,
     );
     expect(get.mock.calls).toEqual([
-      [`${origin}/`, { cache: "default" }],
+      [`${origin}/`, { cache: "no-cache" }],
       [`${origin}/assets/index-AbC_12-x.js`, { cache: "default" }],
-      [`${origin}/offline.html`, { cache: "reload" }],
+      [`${origin}/offline.html`, { cache: "no-cache" }],
     ]);
     expect(paths(cache)).toEqual(["/assets/index-AbC_12-x.js", "/offline.html", "/"]);
     expect(await (await cache.match(`${origin}/`))!.text()).toBe(`body of ${origin}/`);

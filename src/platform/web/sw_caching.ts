@@ -60,11 +60,11 @@ export function answerOf(
 export const pageOf = (base: string): string => new URL("/", base).href;
 
 /**
- * Fills the shell's cache for a new worker. Every entry is asked for again: one without a
- * revision from the HTTP cache (a hashed file comes from there, the page is confirmed by a 304),
- * one with a revision from the network. The cache changes only once every file has come, and
- * the page last: the worker in charge until this one takes over serves the page from here, and
- * the files it names must be in place before it.
+ * Fills the shell's cache for a new worker. Every entry is asked for again: a hashed one from
+ * the HTTP cache, one with a revision (the page) confirmed with the server, which answers the
+ * HTTP cache's copy with a 304 where it is still the same. The cache changes only once every
+ * file has come, and the page last: the worker in charge until this one takes over serves the
+ * page from here, and the files it names must be in place before it.
  */
 export async function fillShell(
   cache: Cache,
@@ -75,7 +75,7 @@ export async function fillShell(
   const files = await Promise.all(
     entries.map(async ({ url, revision }) => {
       const href = new URL(url, base).href;
-      let response = await get(href, { cache: revision ? "reload" : "default" });
+      let response = await get(href, { cache: revision ? "no-cache" : "default" });
       if (response.status !== 200) throw new Error(`${href} answered ${response.status}`);
       // A navigation may not be answered with a response that was redirected.
       if (response.redirected) response = new Response(response.body, response);
