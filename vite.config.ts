@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
@@ -9,7 +11,8 @@ import { firstFrames } from "./build/first_frames.ts";
 import { preloadHelper } from "./build/preload_helper.ts";
 import { manifest } from "./pwa_manifest.ts";
 
-// The chunks of the screens after sign-in: not precached, but kept from their first use.
+// The chunks of the screens after sign-in: not precached, but kept from their first use
+// (src/platform/web/sw.ts).
 const LATER_CHUNKS = ["later_screens", "device_ui"];
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -25,7 +28,11 @@ export default defineConfig({
     releaseLog(),
     preact(),
     VitePWA({
-      registerType: "autoUpdate",
+      // Our own worker (src/platform/web/sw.ts), with no runtime of the plugin's: the plugin
+      // builds it and writes the shell's file list into it.
+      strategies: "injectManifest",
+      srcDir: "src/platform/web",
+      filename: "sw.ts",
       // src/platform/web/service_worker.ts registers the worker after the page has loaded.
       injectRegister: false,
       manifest,
@@ -35,17 +42,23 @@ export default defineConfig({
         // The browser fetches the web app manifest itself, never through the worker, and keeps
         // it: the plugin's copy in the precache would be a second download on a first visit.
         beforeBuildServiceWorker(options) {
-          const entries = options.workbox.additionalManifestEntries;
-          options.workbox.additionalManifestEntries = entries?.filter(
-            (e) => (typeof e === "string" ? e : e.url) !== "manifest.webmanifest",
-          );
+          const inject = options.injectManifest;
+          const entries = inject.additionalManifestEntries ?? [];
+          // The page is kept under the address it was opened at. Its revision is its content's:
+          // a build that changes the page alone still brings a new worker, and every new worker
+          // asks for it again, which the HTTP cache's copy answers with a 304 where it is the same.
+          const page = readFileSync(join(inject.globDirectory ?? "dist", "index.html"));
+          inject.additionalManifestEntries = [
+            ...entries.filter((e) => (typeof e === "string" ? e : e.url) !== "manifest.webmanifest"),
+            { url: "/", revision: createHash("sha256").update(page).digest("hex").slice(0, 16) },
+          ];
         },
       },
-      workbox: {
+      injectManifest: {
         // The app shell: everything the launcher and the login screen draw, so that either opens
-        // offline. Each file appears once; the manifest is left out (below). The later screens'
-        // code is not part of a first visit, which the borrower's data plan pays for: it is kept
-        // from its first use (below).
+        // offline. Each file appears once; the manifest is left out (above). The later screens'
+        // code is not part of a first visit, which the borrower's data plan pays for: the worker
+        // keeps it from its first use.
         globPatterns: [
           "assets/*.{js,css}",
           "assets/dm-sans-latin-[0-9]*.woff2",
@@ -54,43 +67,13 @@ export default defineConfig({
           "assets/{login_phone,login_psd}-*.webp",
         ],
         globIgnores: ["e2e/**", `assets/{${LATER_CHUNKS.join(",")}}-*`],
-        // The page is kept under the address it was opened at, without a revision: the worker
-        // then asks the HTTP cache for it, which confirms the copy the browser has just fetched
-        // (a 304) instead of downloading it again. Every new worker asks again, so a changed page
-        // is still picked up with the build that changed it.
-        additionalManifestEntries: [{ url: "/", revision: null }],
         // Hashed names change with their content; the rest carry a revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
-        runtimeCaching: [
-          {
-            // The later screens' code and style sheets, under hashed names: kept from their first
-            // use on a page the worker serves (the HTTP cache holds them until then).
-            urlPattern: new RegExp(`/assets/(${LATER_CHUNKS.join("|")})-[A-Za-z0-9_-]{8}\\.(js|css)$`),
-            handler: "CacheFirst",
-            options: { cacheName: "zu-screens", expiration: { maxEntries: 20 } },
-          },
-          {
-            // Pictures of the later screens, kept from their first use; a redrawn one is
-            // picked up on the next use after it.
-            urlPattern: /\/(assets\/images\/[^/]+\.webp|icons\/[^/]+\.png)$/,
-            handler: "StaleWhileRevalidate",
-            options: { cacheName: "zu-pictures", expiration: { maxEntries: 80 } },
-          },
-          {
-            // Latin Extended faces load only for the rare text that needs them; hashed, so kept.
-            urlPattern: /\/assets\/[^/]*latin-ext[^/]*\.woff2$/,
-            handler: "CacheFirst",
-            options: { cacheName: "zu-fonts", expiration: { maxEntries: 10 } },
-          },
-        ],
-        cleanupOutdatedCaches: true,
-        navigateFallback: "/",
-        // The API and the test hooks are never answered from the cache.
-        navigateFallbackDenylist: [/^\/api\//, /^\/__/],
       },
     }),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // The worker's build takes these too: it keeps the later screens' code from its first use.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __LATER_CHUNKS__: JSON.stringify(LATER_CHUNKS) },
   build: {
     // The oldest Chrome a borrower's phone keeps (Android 6). Syntax and style rules it lacks are
     // rewritten into forms it runs; what it runs stays as written, the shortest form.

@@ -175,19 +175,24 @@ test("on a first visit each frame paints before it asks for its faces, pictures 
     await expect
       .poll(() => page.evaluate(() => (document.getElementById("zu-faces") as HTMLStyleElement).media))
       .toBe("all");
-    const after = await page.evaluate(async () => {
-      const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-      await document.fonts.ready;
-      const asked = performance
-        .getEntriesByType("resource")
-        .filter((e) => /\.(woff2|png|webp)$/.test(e.name))
-        .map((e) => e.startTime >= paint);
-      return {
-        asked,
-        faces: (document.getElementById("zu-faces") as HTMLStyleElement).media,
-        manifest: document.querySelector("link[rel=manifest]") !== null,
-      };
-    });
+    const read = () =>
+      page.evaluate(async () => {
+        const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+        await document.fonts.ready;
+        const asked = performance
+          .getEntriesByType("resource")
+          .filter((e) => /\.(woff2|png|webp)$/.test(e.name))
+          .map((e) => e.startTime >= paint);
+        return {
+          asked,
+          faces: (document.getElementById("zu-faces") as HTMLStyleElement).media,
+          manifest: document.querySelector("link[rel=manifest]") !== null,
+        };
+      });
+    // A face's timing entry comes once it has loaded, which Chrome 106 may record after the
+    // faces are ready.
+    await expect.poll(async () => (await read()).asked.length).toBeGreaterThan(1);
+    const after = await read();
     expect(after.asked.length).toBeGreaterThan(1);
     expect(after.asked.every(Boolean)).toBe(true);
     expect(after).toMatchObject({ faces: "all", manifest: true });

@@ -1,7 +1,12 @@
+import { appendFile, cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Request } from "@playwright/test";
+import { startDevServer } from "../devserver/server";
 import { freshNumber } from "./support/backend";
 import { expect, test } from "./support/fixtures";
 import { passLauncher, signIn, tapLogin } from "./support/flows";
+import { E2E_DIST_DIR } from "./support/serve_build";
 import { frameAtInsertion, recordToasts, toasts, watchFrameInsertion } from "./support/watch";
 
 // The only tests that let the service worker run; every other test blocks it.
@@ -42,7 +47,7 @@ test("after one visit the app opens without network and a code request says the 
   // could no longer be read.
   context.off("requestfinished", count);
   // The whole first visit, the worker's precache included (Chromium gives no sizes for the
-  // worker's own scripts, about 8 KB: scripts/first_visit.ts counts them from their headers).
+  // worker's own script, about 1 KB: scripts/first_visit.ts counts it from its headers).
   expect(bytes).toBeLessThan(100 * 1024);
   // Nothing is downloaded twice: the worker's precache takes the page and the pictures from
   // the HTTP cache.
@@ -139,4 +144,53 @@ test("the worker never answers the API", async ({ context, page }) => {
   await page.reload();
   await page.waitForResponse((r) => r.url().endsWith("/api/v1/app_config"));
   expect(fromWorker).toEqual([]);
+});
+
+test("a rebuilt app is picked up at the next load: the new worker asks for the page again", async ({
+  browser,
+}) => {
+  // A server of its own, on a copy of the build that the test then rebuilds in place.
+  const dist = await mkdtemp(join(tmpdir(), "zu-rebuilt-"));
+  await cp(E2E_DIST_DIR, dist, { recursive: true });
+  const server = await startDevServer({
+    appPort: 0,
+    webPort: 0,
+    thirdPort: 0,
+    host: "127.0.0.1",
+    distDir: dist,
+    log: () => {},
+  });
+  const context = await browser.newContext({ baseURL: server.appUrl, serviceWorkers: "allow" });
+  try {
+    const page = await context.newPage();
+    await passLauncher(page);
+    await tapLogin(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Another build: another worker script, and a page unlike the one the worker keeps.
+    await appendFile(join(dist, "sw.js"), "\n// rebuilt\n");
+    const html = await readFile(join(dist, "index.html"), "utf8");
+    await writeFile(
+      join(dist, "index.html"),
+      html.replace("<head>", '<head><meta name="zu-build" content="2">'),
+    );
+    // The page the worker serves finds the new worker; that one waits until the former one's
+    // pages are gone, but the page in the shell's cache is the new one once it has installed.
+    await page.reload();
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      while (worker?.state === "installing") await new Promise((r) => setTimeout(r, 50));
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+    await expect(page.locator('meta[name="zu-build"]')).toHaveCount(1);
+  } finally {
+    await context.close();
+    await server.close();
+    await rm(dist, { recursive: true, force: true });
+  }
 });

@@ -46,9 +46,9 @@ async function main(): Promise<void> {
           let bytes = Math.max(0, sizes.responseHeadersSize + sizes.responseBodySize);
           let body = sizes.responseBodySize;
           let type = request.resourceType();
-          // Chromium reports no body for the worker's own script and what it imports, fetched once
-          // each on a first visit: they are counted from their Content-Length.
-          if (/^\/(sw|workbox-[^/]+)\.js$/.test(path) && response?.status() === 200) {
+          // Chromium reports no body for the worker's own script, fetched once on a first visit:
+          // it is counted from its Content-Length.
+          if (path === "/sw.js" && response?.status() === 200) {
             body = Number((await response.headerValue("content-length")) ?? 0);
             bytes = sizes.responseHeadersSize + body;
             type += "*";
@@ -97,7 +97,7 @@ async function main(): Promise<void> {
         `${String(row.at).padStart(6)} ms  ${String(row.status).padStart(3)}  ${(row.bytes / 1024).toFixed(1).padStart(5)} KB  ${row.type.padEnd(10)} ${row.path}`,
       );
     }
-    console.log("(* sizes from the response's headers: Chromium reports none for the worker's scripts)");
+    console.log("(* sizes from the response's headers: Chromium reports none for the worker's script)");
     console.log(`\n${(total / 1024).toFixed(1)} KB on the wire in ${rows.length} requests`);
     console.log(`scripts before the first tap: ${(scripts / 1024).toFixed(1)} KB on the wire`);
     const twice = [...bodies].filter(([, n]) => n > 1).map(([path, n]) => `${path} (${n} ×)`);

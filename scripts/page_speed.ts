@@ -41,8 +41,8 @@ async function gzippedKb(files: string[]): Promise<number> {
 
 /**
  * The JavaScript of the build, gzipped: the scripts the HTML names (its module preloads and
- * sources), and all of the app's, which is every script under `assets/` and the worker with its
- * runtime; `app_bridge.js` is the partner pages' script, listed apart.
+ * sources), and all of the app's, which is every script under `assets/` and the worker;
+ * `app_bridge.js` is the partner pages' script, listed apart.
  */
 async function bundleFigures(dist: string): Promise<{
   named: number;
@@ -354,7 +354,7 @@ export async function pageSpeed(): Promise<void> {
     const assetsOnly = bundle.chunks
       .filter(([n]) => n.startsWith("assets/"))
       .reduce((sum, [, k]) => sum + k, 0);
-    console.log(`  (without the worker and its runtime: ${assetsOnly.toFixed(1)} KB)`);
+    console.log(`  (without the worker: ${assetsOnly.toFixed(1)} KB)`);
     if (loginVisit)
       console.log(
         `  (login screen first: ${loginVisit.kb.toFixed(1)} KB, of which ${loginVisit.prefetchedKb.toFixed(1)} KB the tab shell's pictures; its scripts ${loginVisit.scriptsKb.toFixed(1)} KB; ${loginVisit.failed.length} 4xx)`,
