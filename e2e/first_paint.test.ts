@@ -59,8 +59,10 @@ test.describe("with the app's scripts refused", () => {
     await expect(page.getByRole("button", { name: "los Términos" })).toBeVisible();
     await expect(page.getByRole("button", { name: "la Política privacidad" })).toBeVisible();
     await expect(page.getByRole("main", { name: "Bienvenida" })).toHaveCount(0);
-    const links = await preloads(page);
-    expect(links.filter((l) => l.startsWith("modulepreload") && l.includes("/pipeline-"))).toHaveLength(1);
+    // The login's code is preloaded once the frame has painted with content.
+    const pipeline = async () =>
+      (await preloads(page)).filter((l) => l.startsWith("modulepreload") && l.includes("/pipeline-")).length;
+    await expect.poll(pipeline).toBe(1);
     expect(fetched.filter((p) => p.includes("splash"))).toEqual([]);
   });
 });
