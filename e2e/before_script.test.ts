@@ -75,14 +75,20 @@ const keptTaps = (page: Page) =>
 const passedLauncher = (page: Page) =>
   page.addInitScript(() => localStorage.setItem("zu.is_first_launch", "true"));
 
+/** A first visit on the slow phone with the app's script held back; returns its release. */
+async function slowFirstVisit(page: Page): Promise<() => void> {
+  await slowPhone(page);
+  await watchScreens(page);
+  const release = await holdScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+  return release;
+}
+
 test.describe("on a slow link, with the CPU four times slower", () => {
   test("a tap on the launcher's button before the script opens the login within 1.5 s of its arrival", async ({
     page,
   }) => {
-    await slowPhone(page);
-    await watchScreens(page);
-    const release = await holdScript(page);
-    await page.goto("/", { waitUntil: "commit" });
+    const release = await slowFirstVisit(page);
     const button = page.getByRole("button", { name: START });
     await expect(button).toBeVisible();
     await page.waitForTimeout(150);
@@ -102,10 +108,7 @@ test.describe("on a slow link, with the CPU four times slower", () => {
   test("untouched, the launcher leaves 5 s after its first drawing, and its number counts from then", async ({
     page,
   }) => {
-    await slowPhone(page);
-    await watchScreens(page);
-    const release = await holdScript(page);
-    await page.goto("/", { waitUntil: "commit" });
+    const release = await slowFirstVisit(page);
     await expect(page.getByRole("button", { name: START })).toBeVisible();
     // The script comes three seconds after the launcher was drawn: two seconds are left.
     await page.waitForFunction(() => {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { appUrl, freshNumber } from "./support/backend";
 import { atRest, nextFrame, pastDebounce, pauseClock } from "./support/clock";
 import { expect, test } from "./support/fixtures";
@@ -23,6 +23,15 @@ import { frontEnd } from "./support/web_front";
 
 // The form's draft: sealed on the device while the borrower fills the form, back after the tab
 // was ended, and gone with the application and with every sign-out.
+
+/** The tab shell in a new page of the same profile, as after a killed tab, and its form opened. */
+async function formInNewPage(context: BrowserContext): Promise<Page> {
+  const again = await context.newPage();
+  await again.goto("/");
+  await expect(again.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  await openForm(again);
+  return again;
+}
 
 test.use({ serviceWorkers: "allow" });
 
@@ -171,10 +180,7 @@ for (const size of sizes) {
       await draftWritten(page);
       await page.close();
 
-      const again = await context.newPage();
-      await again.goto("/");
-      await expect(again.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
-      await openForm(again);
+      const again = await formInNewPage(context);
       await expect(formStep(again)).toHaveText("Identificacion");
       await expect(
         again.getByRole("button", { name: "Subir foto de Identificacion" }).locator("img"),
@@ -316,10 +322,7 @@ test("a form left on step 3 comes back on step 2, asks for the face step, and on
   await page.close();
 
   // The liveness result is good for one use and never kept: the face step is the furthest back.
-  const again = await context.newPage();
-  await again.goto("/");
-  await expect(again.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
-  await openForm(again);
+  const again = await formInNewPage(context);
   await expect(formStep(again)).toHaveText("Identificacion");
   await expect(textbox(again, "Número de tarjeta")).toHaveValue(ANSWERS.cardNumber);
   await expect(textbox(again, "Banco")).toHaveValue(ANSWERS.bank);

@@ -47,7 +47,7 @@ test("after one visit the app opens without network and a code request says the 
   // could no longer be read.
   context.off("requestfinished", count);
   // The whole first visit, the worker's precache included (Chromium gives no sizes for the
-  // worker's own script, about 1 KB: scripts/first_visit.ts counts it from its headers).
+  // worker's own script, about 1 KB: `npm run bench` counts it from its headers).
   expect(bytes).toBeLessThan(100 * 1024);
   // Nothing is downloaded twice: the worker's precache takes the page and the pictures from
   // the HTTP cache.

@@ -1,6 +1,8 @@
 // What the bench's parts have in common: finding Chromium, summing up their runs, and reading
 // what the browser hands back (a page's inline scripts, a trace's Event Timing entries).
 import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 /** CHROME_PATH, or the Chromium on the PATH; undefined when there is none. */
@@ -50,4 +52,26 @@ export function clicksByFrame(
     into.set(data.frame, [...(into.get(data.frame) ?? []), data.duration]);
   }
   return into;
+}
+
+/**
+ * A production build of the app into `outDir`, as `npm run build` makes it: the app's own
+ * configuration loads only under Vite's command line.
+ */
+export function buildAppInto(outDir: string): void {
+  // Read here, not at load: the unit tests load this module where it has no file address.
+  const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+  execFileSync(
+    process.execPath,
+    [
+      join(projectRoot, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
+    { cwd: projectRoot, stdio: "inherit" },
+  );
 }

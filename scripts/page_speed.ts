@@ -5,7 +5,7 @@
 // preloaded. Then a first visit in Chromium with the worker allowed: the bytes on the wire, the
 // worker's precache included, and every file whose body came twice. It prints figures and fails
 // nothing.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -16,7 +16,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startDevServer } from "../devserver/server";
-import { chromePath, gzipKb, inlineScripts, median, verdict } from "./figures";
+import { buildAppInto, chromePath, gzipKb, inlineScripts, median, verdict } from "./figures";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 // BENCH_RUNS changes the count for a quick look; the figures to report use 5.
@@ -165,20 +165,7 @@ export async function pageSpeed(): Promise<void> {
   const emptyDir = join(root, "node_modules", ".bench-empty");
   const splashDir = join(root, "node_modules", ".bench-splash");
   console.log("Page speed: building the app and an empty Preact page…");
-  // The app's own configuration loads only under Vite's command line, as `npm run build` runs it.
-  execFileSync(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      appDist,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    { cwd: root, stdio: "inherit" },
-  );
+  buildAppInto(appDist);
   await buildEmptyPage(emptyDir);
   await buildEmptyPage(splashDir, true);
   const bundle = await bundleFigures(appDist);

@@ -5,7 +5,6 @@
 // Event Timing entry in a trace; the payload cipher beside a pure-JS AES in the same Chromium; and
 // the JavaScript heap after the whole native road. It prints figures and fails nothing.
 // BENCH_ROAD=cipher runs the cipher page alone, in seconds; BENCH_TAPS=3 gives a quick look.
-import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,7 +13,7 @@ import { gzipSync } from "node:zlib";
 import { type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { startDevServer } from "../devserver/server";
 import { payloadKey } from "../devserver/settings";
-import { chromePath, clicksByFrame, median, type TraceEvent, verdict } from "./figures";
+import { buildAppInto, chromePath, clicksByFrame, median, type TraceEvent, verdict } from "./figures";
 import { buildReferencePages } from "./reference_page";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -233,19 +232,7 @@ export async function roadFigures(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), "bench-road-"));
   const dist = join(work, "app");
   console.log("Road figures: building the app…");
-  execFileSync(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      dist,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    { cwd: root, stdio: "inherit" },
-  );
+  buildAppInto(dist);
   const server = await startDevServer({
     appPort: 0,
     webPort: 0,

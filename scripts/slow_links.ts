@@ -4,17 +4,14 @@
 // the moment the code request leaves after a borrower's road to it (a tap on the launcher's button
 // as soon as it shows, again every half second while nothing answers, a ten-digit number typed,
 // "Obtener", again while no request leaves). It prints figures and fails nothing.
-import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { startDevServer } from "../devserver/server";
-import { chromePath, median } from "./figures";
+import { buildAppInto, chromePath, median } from "./figures";
 import { buildBareLoginPage } from "./reference_page";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 // Each 2G visit takes many seconds: three visits of each kind, one with BENCH_RUNS=1.
 const RUNS = Number(process.env.BENCH_SLOW_RUNS ?? (process.env.BENCH_RUNS === "1" ? 1 : 3)) || 3;
 
@@ -166,19 +163,7 @@ export async function slowLinks(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), "bench-slow-"));
   const dist = join(work, "app");
   console.log("Slow links: building the app and a bare Preact page…");
-  execFileSync(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      dist,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    { cwd: root, stdio: "inherit" },
-  );
+  buildAppInto(dist);
   const quiet = () => undefined;
   const app = await startDevServer({ appPort: 0, webPort: 0, thirdPort: 0, distDir: dist, log: quiet });
   const bare = await startDevServer({
